@@ -1,0 +1,3 @@
+export { default as regionPicker } from './regionPicker.vue'
+export { default } from './regionPicker.vue'
+export type { RegionChoice, RegionRow } from '@/common/region'
