@@ -169,7 +169,7 @@ export function isonshow(depth: number): void {
 /** Hands a record to the `setData` operation of the screen `depth` places from the top. */
 export function setdata(depth: number, record: Record<string, unknown>): void {
   const fn = pageFromTop(depth)?.exposed.setData
-  if (typeof fn === 'function') fn(record)
+  if (typeof fn === 'function') (fn as (r: Record<string, unknown>) => unknown)(record)
   else log.warn('setdata: no setData on the screen', depth)
 }
 
