@@ -1,0 +1,147 @@
+// End-to-end harness: a demo server on a fresh copy of the seeded database, Debian's Chromium
+// through playwright-core at a phone viewport, a collector of CSP violations and page errors.
+import { copyFileSync, mkdirSync, mkdtempSync, existsSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { execFileSync } from 'node:child_process'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { startServer } from '../../server/app'
+
+const TEMPLATE = join(process.cwd(), '.data', 'e2e-template.sqlite')
+export const OUT = join(process.cwd(), 'e2e', 'out')
+
+export function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const p = execFileSync('which', [name], { encoding: 'utf8' }).trim()
+      if (p) return p
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('Chromium not found: install it or set CHROMIUM_PATH')
+}
+
+export interface Harness {
+  url: string
+  server: Awaited<ReturnType<typeof startServer>>
+  browser: Browser
+  /** A fresh phone-sized context and page; `problems` collects CSP violations and uncaught errors. */
+  open(path?: string, opts?: { storage?: Record<string, unknown>; geolocation?: { latitude: number; longitude: number } }): Promise<AppPage>
+  fault(rule: { path: string; times?: number; code?: number; msg?: string; status?: number; delayMs?: number; body?: string }): Promise<void>
+  clearFaults(): Promise<void>
+  close(): Promise<void>
+}
+
+export interface AppPage {
+  page: Page
+  context: BrowserContext
+  problems: string[]
+  shot(name: string): Promise<string>
+}
+
+export async function startHarness(): Promise<Harness> {
+  const dir = mkdtempSync(join(tmpdir(), 'dv-e2e-'))
+  const dbPath = join(dir, 'demo.sqlite')
+  if (existsSync(TEMPLATE)) copyFileSync(TEMPLATE, dbPath)
+  const server = await startServer({ port: 0, dbPath, distDir: 'dist', faults: true, quiet: true })
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  })
+  mkdirSync(OUT, { recursive: true })
+  const contexts: BrowserContext[] = []
+
+  async function open(path = '/pages/index/index', opts: { storage?: Record<string, unknown>; geolocation?: { latitude: number; longitude: number } } = {}): Promise<AppPage> {
+    const context = await browser.newContext({
+      viewport: { width: 375, height: 812 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      locale: 'zh-CN',
+      timezoneId: 'Asia/Shanghai',
+      permissions: opts.geolocation ? ['geolocation'] : [],
+      geolocation: opts.geolocation,
+      acceptDownloads: true,
+    })
+    contexts.push(context)
+    const problems: string[] = []
+    await context.addInitScript(() => {
+      document.addEventListener('securitypolicyviolation', (e) => {
+        ;(window as unknown as { __csp: string[] }).__csp ??= []
+        ;(window as unknown as { __csp: string[] }).__csp.push(e.violatedDirective + ' ' + e.blockedURI)
+        console.error('CSP violation: ' + e.violatedDirective + ' ' + e.blockedURI)
+      })
+    })
+    if (opts.storage) {
+      const entries = Object.entries(opts.storage).map(([k, v]) => ['dv:' + k, JSON.stringify(v)])
+      await context.addInitScript((pairs: string[][]) => {
+        if (sessionStorage.getItem('__seeded')) return
+        sessionStorage.setItem('__seeded', '1')
+        for (const [k, v] of pairs) localStorage.setItem(k, v)
+      }, entries)
+    }
+    const page = await context.newPage()
+    page.on('pageerror', (e) => problems.push('pageerror: ' + e.message))
+    page.on('console', (m) => {
+      if (m.type() === 'error' && m.text().startsWith('CSP violation')) problems.push(m.text())
+    })
+    await page.goto(server.url + '/#' + path)
+    return {
+      page,
+      context,
+      problems,
+      async shot(name: string) {
+        const file = join(OUT, name + '.png')
+        await page.screenshot({ path: file })
+        return file
+      },
+    }
+  }
+
+  async function fault(rule: Parameters<Harness['fault']>[0]) {
+    const res = await fetch(server.url + '/dev/faults', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(rule) })
+    if (!res.ok) throw new Error('fault injection refused: ' + res.status)
+  }
+
+  async function clearFaults() {
+    await fetch(server.url + '/dev/faults', { method: 'DELETE' })
+  }
+
+  return {
+    url: server.url,
+    server,
+    browser,
+    open,
+    fault,
+    clearFaults,
+    async close() {
+      for (const c of contexts) await c.close().catch(() => {})
+      await browser.close()
+      await server.close()
+    },
+  }
+}
+
+/** Signs in through the API and returns storage records as the login screen would write them. */
+export async function signedInStorage(h: Harness, phone: string, password = process.env.DEMO_PASSWORD ?? 'Dovrel2026'): Promise<Record<string, unknown>> {
+  const { createHash } = await import('node:crypto')
+  const md5 = createHash('md5').update(password).digest('hex')
+  const res = await fetch(h.url + '/api/mstore/core/Login/PasswordLogin', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json;charset=UTF-8', Auth: '' },
+    body: JSON.stringify({ userName: phone, password: md5, loginTypeEnum: 1 }),
+  })
+  const body = (await res.json()) as { code: number; msg: string; data: { authenticationResponse: { token: string }; storeInfo: Record<string, unknown> } }
+  if (body.code !== 200) throw new Error('sign-in failed: ' + body.msg)
+  const token = body.data.authenticationResponse.token
+  const ids = await fetch(h.url + '/api/mstore/core/Login/Identitys', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json;charset=UTF-8', Auth: token },
+    body: '{}',
+  })
+  const idBody = (await ids.json()) as { data: { indentity?: unknown[] } }
+  return { token, userName: phone, storeInfo: body.data.storeInfo, indentity: idBody.data?.indentity ?? [] }
+}

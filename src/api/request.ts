@@ -1,0 +1,137 @@
+// The request layer: every back-end call goes through post, get or postAll, which add the
+// token and apply the one result-code policy.
+import { settings } from '@/app/settings'
+import {
+  getStorageSync,
+  hideLoading,
+  navigateBack,
+  reLaunch,
+  request as http,
+  showToast,
+  stopPullDownRefresh,
+  type HttpResponse,
+} from '@/platform'
+
+export interface Envelope<T = unknown> {
+  code: number
+  msg: string
+  data: T
+}
+
+export type Params = object | undefined
+
+export const RELOGIN_MESSAGES = ['您的账号已在其他设备登录，请重新登录', '登入已过期']
+const LOGIN = '/pages_login/login'
+const RELOGIN = '/pages_login/loginAnew'
+const DELAY = 1500
+
+/** A result that never settles, so neither continuation of the caller runs. */
+function stayOpen<T>(): Promise<T> {
+  return new Promise<T>(() => {})
+}
+
+function later(fn: () => void) {
+  setTimeout(fn, DELAY)
+}
+
+function headers(): Record<string, string> {
+  const token = getStorageSync<string>('token')
+  return { 'Content-Type': 'application/json;charset=UTF-8', Auth: typeof token === 'string' ? token : String(token ?? '') }
+}
+
+function toast(title: unknown, duration = 2000) {
+  showToast({ title: typeof title === 'string' ? title : title == null ? '' : String(title), icon: 'none', duration })
+}
+
+function isEnvelope(body: unknown): body is Envelope {
+  return !!body && typeof body === 'object' && typeof (body as Envelope).code === 'number'
+}
+
+function msgOf(body: unknown): string {
+  return body && typeof body === 'object' && typeof (body as Envelope).msg === 'string' ? (body as Envelope).msg : ''
+}
+
+function send(method: 'GET' | 'POST', path: string, params: Params): Promise<HttpResponse<unknown>> {
+  return http({ url: settings.apiHost + path, method, header: headers(), data: params, timeout: 60000 })
+}
+
+function transportFailure(): Promise<never> {
+  stopPullDownRefresh()
+  showToast({ title: '请求失败', icon: 'none', duration: 1500 })
+  return Promise.reject(undefined)
+}
+
+async function call<T>(method: 'GET' | 'POST', path: string, params: Params): Promise<T> {
+  let res: HttpResponse<unknown>
+  try {
+    res = await send(method, path, params)
+  } catch {
+    return transportFailure()
+  }
+  stopPullDownRefresh()
+  hideLoading()
+  const body = res.data
+  if (res.statusCode === 401) {
+    const msg = msgOf(body)
+    toast(msg || '登录已失效，请重新登录')
+    later(() => void reLaunch(RELOGIN_MESSAGES.includes(msg) ? RELOGIN : LOGIN))
+    return stayOpen()
+  }
+  if (res.statusCode !== 200) {
+    toast(msgOf(body) || '服务器繁忙，请稍后重试（' + res.statusCode + '）')
+    return Promise.reject(undefined)
+  }
+  if (!isEnvelope(body)) {
+    // not our envelope: never let it reach a screen as data
+    toast('服务器返回数据异常，请稍后重试')
+    return Promise.reject(undefined)
+  }
+  switch (body.code) {
+    case 200:
+      return body.data as T
+    case -2:
+    case -3:
+      toast(body.msg)
+      return stayOpen()
+    case -5:
+      toast(body.msg)
+      later(() => void reLaunch(RELOGIN))
+      return stayOpen()
+    case -7:
+      toast(body.msg)
+      later(() => void reLaunch(LOGIN))
+      return stayOpen()
+    case 202:
+      toast(body.msg)
+      later(() => void navigateBack(1))
+      return stayOpen()
+    default:
+      toast(body.msg)
+      return Promise.reject(body.msg)
+  }
+}
+
+export function post<T = unknown>(path: string, params?: Params): Promise<T> {
+  return call<T>('POST', path, params)
+}
+
+export function get<T = unknown>(path: string, params?: Params): Promise<T> {
+  return call<T>('GET', path, params)
+}
+
+export async function postAll<T = unknown>(path: string, params?: Params): Promise<Envelope<T>> {
+  let res: HttpResponse<unknown>
+  try {
+    res = await send('POST', path, params)
+  } catch {
+    return transportFailure()
+  }
+  stopPullDownRefresh()
+  hideLoading()
+  if (res.statusCode === 200 && isEnvelope(res.data) && res.data.code === 200) return res.data as Envelope<T>
+  stopPullDownRefresh()
+  showToast({ title: '请求失败', icon: 'none', duration: 1500 })
+  return Promise.reject(undefined)
+}
+
+export const request = { post, get, postAll }

@@ -1,0 +1,31 @@
+// Launch and show hooks of the app.
+import { jsonData } from '@/api/jsonData'
+import { log, navigateTo } from '@/platform'
+import { store } from './store'
+import { globalData } from './globalData'
+
+export async function onLaunch(): Promise<void> {
+  try {
+    const base = await jsonData.base()
+    const about = base && typeof base === 'object' ? (base as unknown as { about?: Record<string, unknown> }).about : undefined
+    await store.dispatch('setAboutUs', about ?? {})
+  } catch (err) {
+    log.error('获取公司基本信息失败', err)
+  }
+}
+
+export interface ShowOptions {
+  path?: string
+  query?: Record<string, string>
+  referrerInfo?: { appId?: string; extraData?: Record<string, unknown> }
+}
+
+export function onShow(options: ShowOptions): void {
+  log.info('app show', JSON.stringify(options))
+  const extra = options.referrerInfo?.extraData
+  if (extra && typeof extra === 'object') {
+    const back = extra.backMerchantUrl
+    globalData.backMerchantUrl = typeof back === 'string' ? back : back == null ? '' : String(back)
+    void navigateTo('/pages_my/assets/bindPhoneResult')
+  }
+}

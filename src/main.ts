@@ -1,0 +1,28 @@
+import { createApp } from 'vue'
+import App from './App.vue'
+import { pinia } from './app/store'
+import { routes, loaders } from './app/routes'
+import { appConfig } from './app/config'
+import { onLaunch, onShow } from './app/hooks'
+import { installRoutes, startNavigation, takeReferrer, topPage } from './platform'
+import { installServices } from './app/services'
+
+installRoutes({ routes, loaders: loaders as never, home: appConfig.entryRoute, appName: appConfig.name })
+
+const app = createApp(App)
+app.use(pinia)
+installServices(app)
+app.mount('#app')
+
+startNavigation()
+void onLaunch()
+
+function show() {
+  const top = topPage()
+  const ref = takeReferrer()
+  onShow({ path: top?.route, query: top?.query, referrerInfo: ref ? { appId: ref.appId, extraData: ref.extraData } : undefined })
+}
+show()
+document.addEventListener('visibilitychange', () => {
+  if (document.visibilityState === 'visible') show()
+})

@@ -1,0 +1,100 @@
+// Page lifecycle composables. A screen (or any component inside it) calls them in setup;
+// they bind to the screen that component lives on.
+import { inject, onMounted, nextTick, type InjectionKey, type Ref, ref, watchEffect } from 'vue'
+import { callHooks, topPage, type HookName, type PageEntry } from './navigation'
+
+export const PAGE_KEY: InjectionKey<PageEntry> = Symbol('page')
+
+export interface ShareCard {
+  title: string
+  path: string
+  imageUrl?: string
+}
+
+function currentEntry(): PageEntry | null {
+  return inject(PAGE_KEY, null)
+}
+
+/** Runs a new screen's load, show and ready hooks once, after its setup has registered them. */
+function scheduleStart(entry: PageEntry): void {
+  if (entry.started || (entry as PageEntry & { _sched?: boolean })._sched) return
+  ;(entry as PageEntry & { _sched?: boolean })._sched = true
+  queueMicrotask(() => {
+    entry.started = true
+    callHooks(entry, 'load', entry.query)
+    if (topPage() === entry) callHooks(entry, 'show')
+    void nextTick(() => callHooks(entry, 'ready'))
+  })
+}
+
+function register(name: HookName, fn: (...a: never[]) => unknown): void {
+  const entry = currentEntry()
+  if (!entry) return
+  entry.hooks[name].push(fn)
+  scheduleStart(entry)
+}
+
+export const onLoad = (fn: (query: Record<string, string>) => void) => register('load', fn as never)
+export const onShow = (fn: () => void) => register('show', fn)
+export const onHide = (fn: () => void) => register('hide', fn)
+export const onUnload = (fn: () => void) => register('unload', fn)
+export const onReady = (fn: () => void) => register('ready', fn)
+export const onPullDownRefresh = (fn: () => void) => register('pullDownRefresh', fn)
+export const onReachBottom = (fn: () => void) => register('reachBottom', fn)
+export const onPageScroll = (fn: (e: { scrollTop: number }) => void) => register('pageScroll', fn as never)
+export const onShareAppMessage = (fn: () => ShareCard) => register('shareAppMessage', fn)
+
+/** Methods other screens may call through getCurrentPages() (e.g. a reload hook). */
+export function exposePage(methods: Record<string, (...a: never[]) => unknown>): void {
+  const entry = currentEntry()
+  if (entry) Object.assign(entry.exposed, methods)
+}
+
+/** The route query of the screen this component lives on. */
+export function usePageQuery(): Record<string, string> {
+  return currentEntry()?.query ?? {}
+}
+
+/** The scroll container of the screen this component lives on. */
+export function usePageScroller(): Ref<HTMLElement | null> {
+  const entry = currentEntry()
+  const el = ref<HTMLElement | null>(null)
+  if (entry) {
+    watchEffect(() => {
+      el.value = entry.scrollEl
+    })
+    onMounted(() => {
+      el.value = entry.scrollEl
+    })
+  }
+  return el
+}
+
+export function stopPullDownRefresh(): void {
+  const top = topPage()
+  if (top) top.refreshing = false
+}
+
+export function startPullDownRefresh(): void {
+  const top = topPage()
+  if (!top?.def?.refresh) return
+  top.refreshing = true
+  callHooks(top, 'pullDownRefresh')
+}
+
+export function setNavigationBarTitle(title: string): void {
+  const top = topPage()
+  if (top) top.title = String(title)
+}
+
+export function pageScrollTo(opts: { scrollTop: number; duration?: number }): void {
+  const el = topPage()?.scrollEl
+  if (!el) return
+  el.scrollTo({ top: opts.scrollTop, behavior: opts.duration ? 'smooth' : 'auto' })
+}
+
+export function selectRect(el: Element | null | undefined): { top: number; height: number; bottom: number; left: number; width: number } | null {
+  if (!el) return null
+  const r = el.getBoundingClientRect()
+  return { top: r.top, height: r.height, bottom: r.bottom, left: r.left, width: r.width }
+}

@@ -1,0 +1,88 @@
+// Map service: current position, reverse geocoding, place search and the location chooser.
+import { reactive } from 'vue'
+import { settings } from '@/app/settings'
+
+export interface Place {
+  name: string
+  address: string
+  latitude: number
+  longitude: number
+  adcode?: string
+}
+
+export function getLocation(): Promise<{ latitude: number; longitude: number }> {
+  return new Promise((resolve, reject) => {
+    if (!navigator.geolocation) return reject(new Error('getLocation:fail unsupported'))
+    navigator.geolocation.getCurrentPosition(
+      (p) => resolve({ latitude: p.coords.latitude, longitude: p.coords.longitude }),
+      (e) => reject(new Error('getLocation:fail ' + e.message)),
+      { timeout: 10000, maximumAge: 60000 },
+    )
+  })
+}
+
+async function mapGet<T>(path: string, query: Record<string, string | number>): Promise<T> {
+  const q = new URLSearchParams({ ...Object.fromEntries(Object.entries(query).map(([k, v]) => [k, String(v)])), key: settings.mapKey })
+  const res = await fetch(settings.mapHost + path + '?' + q.toString())
+  if (!res.ok) throw new Error('map service answered ' + res.status)
+  const body = (await res.json()) as { status?: number; message?: string } & T
+  if (body.status !== 0) throw new Error('map service: ' + (body.message ?? 'error'))
+  return body
+}
+
+export async function reverseGeocode(p: { latitude: number; longitude: number }): Promise<{ adcode: string; province: string; city: string; district: string; address: string }> {
+  const body = await mapGet<{ result: { adcode: string; province: string; city: string; district: string; address: string } }>('/geocoder', { lat: p.latitude, lng: p.longitude })
+  return body.result
+}
+
+export async function searchPlaces(keyword: string, near?: { latitude: number; longitude: number }): Promise<Place[]> {
+  const body = await mapGet<{ data: { title: string; address: string; lat: number; lng: number; adcode?: string }[] }>('/search', {
+    keyword,
+    lat: near?.latitude ?? '',
+    lng: near?.longitude ?? '',
+  })
+  return (body.data ?? []).map((d) => ({ name: d.title, address: d.address, latitude: d.lat, longitude: d.lng, adcode: d.adcode }))
+}
+
+export const chooserState = reactive({
+  visible: false,
+  keyword: '',
+  near: null as { latitude: number; longitude: number } | null,
+  resolve: null as ((p: Place) => void) | null,
+  reject: null as ((e: Error) => void) | null,
+})
+
+/** Opens the location chooser screen; resolves with the chosen place, rejects when closed. */
+export function chooseLocation(opts: { latitude?: number; longitude?: number; keyword?: string } = {}): Promise<Place> {
+  chooserState.reject?.(new Error('chooseLocation:fail cancel'))
+  return new Promise((resolve, reject) => {
+    Object.assign(chooserState, {
+      visible: true,
+      keyword: opts.keyword ?? '',
+      near: opts.latitude != null && opts.longitude != null ? { latitude: opts.latitude, longitude: opts.longitude } : null,
+      resolve,
+      reject,
+    })
+  })
+}
+
+export function settleChooser(place: Place | null): void {
+  const { resolve, reject } = chooserState
+  chooserState.visible = false
+  chooserState.resolve = chooserState.reject = null
+  if (place) resolve?.(place)
+  else reject?.(new Error('chooseLocation:fail cancel'))
+}
+
+/** Opens a place in the map application (the map service's web page on the web). */
+export function openLocation(opts: { latitude: number; longitude: number; name?: string; address?: string; scale?: number }): void {
+  const q = new URLSearchParams({
+    lat: String(opts.latitude),
+    lng: String(opts.longitude),
+    name: opts.name ?? '',
+    address: opts.address ?? '',
+    scale: String(opts.scale ?? 16),
+    key: settings.mapKey,
+  })
+  window.open(settings.mapHost + '/marker?' + q.toString(), '_blank', 'noopener')
+}
