@@ -226,7 +226,6 @@ export function switchTab(url: string): Promise<void> {
 export function navigateBack(delta = 1): Promise<void> {
   const n = Math.min(Math.max(1, Math.floor(delta) || 1), nav.stack.length - 1)
   if (n <= 0) return Promise.resolve()
-  hideTop()
   const removed = nav.stack.splice(nav.stack.length - n, n)
   destroy(removed.filter((e) => !isTabRoot(e)))
   const top = topPage()

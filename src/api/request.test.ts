@@ -1,0 +1,209 @@
+import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
+
+const platform = vi.hoisted(() => ({
+  request: vi.fn(),
+  uploadFile: vi.fn(),
+  showToast: vi.fn(),
+  hideLoading: vi.fn(),
+  stopPullDownRefresh: vi.fn(),
+  reLaunch: vi.fn(async () => {}),
+  navigateBack: vi.fn(async () => {}),
+  getStorageSync: vi.fn(() => '' as unknown),
+}))
+vi.mock('@/platform', () => platform)
+
+import { get, post, postAll } from './request'
+import { staticGet } from './jsonData'
+import { uploadImg } from './files'
+import { settings } from '@/app/settings'
+
+type Outcome = 'resolved' | 'rejected' | 'open'
+
+async function outcome(p: Promise<unknown>): Promise<{ state: Outcome; value?: unknown }> {
+  let result: { state: Outcome; value?: unknown } = { state: 'open' }
+  p.then(
+    (value) => (result = { state: 'resolved', value }),
+    (value) => (result = { state: 'rejected', value }),
+  )
+  await vi.advanceTimersByTimeAsync(0)
+  return result
+}
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  for (const f of Object.values(platform)) f.mockClear()
+  platform.getStorageSync.mockReturnValue('')
+})
+afterEach(() => vi.useRealTimers())
+
+const reply = (statusCode: number, data: unknown) => platform.request.mockResolvedValueOnce({ statusCode, data })
+
+describe('post and get: the result-code policy', () => {
+  it.each([
+    // code, toast, after 1500 ms, outcome
+    [200, null, null, 'resolved'],
+    [-2, 'm', null, 'open'],
+    [-3, 'm', null, 'open'],
+    [-5, 'm', ['reLaunch', '/pages_login/loginAnew'], 'open'],
+    [-7, 'm', ['reLaunch', '/pages_login/login'], 'open'],
+    [202, 'm', ['navigateBack', 1], 'open'],
+    [500, 'm', null, 'rejected'],
+    [0, 'm', null, 'rejected'],
+  ] as const)('code %s', async (code, toastText, then, state) => {
+    reply(200, { code, msg: 'm', data: { x: 1 } })
+    const r = await outcome(post('/p', { a: 1 }))
+    expect(r.state).toBe(state)
+    if (state === 'resolved') expect(r.value).toEqual({ x: 1 })
+    if (state === 'rejected') expect(r.value).toBe('m')
+    expect(platform.hideLoading).toHaveBeenCalled()
+    expect(platform.stopPullDownRefresh).toHaveBeenCalled()
+    if (toastText) expect(platform.showToast).toHaveBeenCalledWith({ title: toastText, icon: 'none', duration: 2000 })
+    else expect(platform.showToast).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1499)
+    expect(platform.reLaunch).not.toHaveBeenCalled()
+    expect(platform.navigateBack).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    if (then) expect(platform[then[0]]).toHaveBeenCalledWith(then[1])
+    else {
+      expect(platform.reLaunch).not.toHaveBeenCalled()
+      expect(platform.navigateBack).not.toHaveBeenCalled()
+    }
+  })
+
+  it('completes with null when data is null', async () => {
+    reply(200, { code: 200, msg: '', data: null })
+    expect(await outcome(get('/p'))).toEqual({ state: 'resolved', value: null })
+  })
+
+  it.each([
+    ['您的账号已在其他设备登录，请重新登录', '/pages_login/loginAnew'],
+    ['登入已过期', '/pages_login/loginAnew'],
+    ['未授权', '/pages_login/login'],
+  ])('HTTP 401 "%s" relaunches %s after 1500 ms and stays open', async (msg, target) => {
+    reply(401, { code: 401, msg })
+    const r = await outcome(post('/p'))
+    expect(r.state).toBe('open')
+    expect(platform.showToast).toHaveBeenCalledWith({ title: msg, icon: 'none', duration: 2000 })
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(platform.reLaunch).toHaveBeenCalledWith(target)
+  })
+
+  it('another HTTP status shows the body msg and fails with no reason', async () => {
+    reply(500, { code: 500, msg: '服务器错误' })
+    expect(await outcome(post('/p'))).toEqual({ state: 'rejected', value: undefined })
+    expect(platform.showToast).toHaveBeenCalledWith({ title: '服务器错误', icon: 'none', duration: 2000 })
+  })
+
+  it.each([
+    ['a text body', '<html>oops</html>'],
+    ['JSON without code', { data: 1 }],
+  ])('%s fails with a clear toast instead of reaching the screen', async (_n, body) => {
+    reply(200, body)
+    expect((await outcome(post('/p'))).state).toBe('rejected')
+    expect(platform.showToast.mock.calls[0][0].title).toMatch(/异常/)
+  })
+
+  it('a transport failure or time-out shows "请求失败" for 1500 ms and fails', async () => {
+    platform.request.mockRejectedValueOnce(new Error('timeout'))
+    expect(await outcome(get('/p'))).toEqual({ state: 'rejected', value: undefined })
+    expect(platform.showToast).toHaveBeenCalledWith({ title: '请求失败', icon: 'none', duration: 1500 })
+    expect(platform.stopPullDownRefresh).toHaveBeenCalled()
+  })
+
+  it('sends Auth (empty without token, read anew per call), Content-Type, method, url and the 60 s time-out', async () => {
+    reply(200, { code: 200, data: 1 })
+    reply(200, { code: 200, data: 1 })
+    await outcome(get('/api/x', { a: 1 }))
+    platform.getStorageSync.mockReturnValue('tok-2')
+    await outcome(post('/api/y', { b: 2 }))
+    expect(platform.request.mock.calls[0][0]).toEqual({
+      url: settings.apiHost + '/api/x',
+      method: 'GET',
+      header: { 'Content-Type': 'application/json;charset=UTF-8', Auth: '' },
+      data: { a: 1 },
+      timeout: 60000,
+    })
+    expect(platform.request.mock.calls[1][0]).toMatchObject({ method: 'POST', header: { Auth: 'tok-2' }, data: { b: 2 } })
+  })
+})
+
+describe('postAll', () => {
+  it('completes with the whole envelope on code 200', async () => {
+    reply(200, { code: 200, msg: 'ok', data: 5 })
+    expect(await outcome(postAll('/p'))).toEqual({ state: 'resolved', value: { code: 200, msg: 'ok', data: 5 } })
+  })
+
+  it.each([
+    [200, { code: 500, msg: '后端消息' }],
+    [200, { code: -7, msg: '请登录' }],
+    [401, { code: 401, msg: '登入已过期' }],
+  ])('HTTP %s %j shows "请求失败", not the message, and opens no screen', async (status, body) => {
+    reply(status, body)
+    expect((await outcome(postAll('/p'))).state).toBe('rejected')
+    expect(platform.showToast).toHaveBeenCalledWith({ title: '请求失败', icon: 'none', duration: 1500 })
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(platform.reLaunch).not.toHaveBeenCalled()
+  })
+})
+
+describe('static GET', () => {
+  it('adds ?t= with the current milliseconds and no headers of the app', async () => {
+    vi.setSystemTime(1_700_000_000_000)
+    platform.request.mockResolvedValue({ statusCode: 200, data: { ok: 1 } })
+    await outcome(staticGet('/json/client/base.json'))
+    await outcome(staticGet('/json/client/base.json'))
+    vi.setSystemTime(1_700_000_000_001)
+    await outcome(staticGet('/json/client/base.json'))
+    const urls = platform.request.mock.calls.map((c) => c[0].url)
+    expect(urls[0]).toBe(settings.staticHost + '/json/client/base.json?t=1700000000000')
+    expect(urls[1]).toBe(urls[0])
+    expect(urls[2]).not.toBe(urls[0])
+    expect(platform.request.mock.calls[0][0].header).toBeUndefined()
+    expect(platform.hideLoading).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    [{ statusCode: 404, data: 'nf' }, '网络请求失败', 2000],
+    [new Error('down'), '请求失败', 1500],
+  ])('failure %# shows "%s"', async (res, text, duration) => {
+    if (res instanceof Error) platform.request.mockRejectedValueOnce(res)
+    else platform.request.mockResolvedValueOnce(res)
+    expect((await outcome(staticGet('/x.json'))).state).toBe('rejected')
+    expect(platform.showToast).toHaveBeenCalledWith({ title: text, icon: 'none', duration })
+    expect(platform.stopPullDownRefresh).toHaveBeenCalled()
+  })
+})
+
+describe('uploadImg', () => {
+  const policy = { code: 200, msg: '', data: { host: 'http://s/upload', auth: 'sig', policy: 'pol', domain: 'http://s/files' } }
+
+  it('uploads with the policy fields and answers domain + url with no separator', async () => {
+    reply(200, policy)
+    platform.uploadFile.mockResolvedValueOnce({ statusCode: 200, data: JSON.stringify({ url: '/2026/12/a.jpg', size: 3 }) })
+    const r = await outcome(uploadImg({ filePath: 'blob:1' }))
+    expect(r.state).toBe('resolved')
+    const v = r.value as { url: string; baseUrl: string; size: number }
+    expect(v.baseUrl + v.url).toBe('http://s/files/2026/12/a.jpg')
+    expect(v.size).toBe(3)
+    expect(platform.uploadFile).toHaveBeenCalledWith({ url: 'http://s/upload', filePath: 'blob:1', name: 'file', formData: { authorization: 'sig', policy: 'pol' } })
+    expect(platform.uploadFile.mock.calls[0][0].header).toBeUndefined()
+  })
+
+  it('fails with only "请求失败" when the policy request fails', async () => {
+    reply(200, { code: 500, msg: 'x' })
+    expect((await outcome(uploadImg({ filePath: 'blob:1' }))).state).toBe('rejected')
+    expect(platform.showToast.mock.calls).toEqual([[{ title: '请求失败', icon: 'none', duration: 1500 }]])
+    expect(platform.uploadFile).not.toHaveBeenCalled()
+  })
+
+  it('fails silently when storage refuses, with a toast when the upload does not complete', async () => {
+    reply(200, policy)
+    platform.uploadFile.mockResolvedValueOnce({ statusCode: 403, data: '{}' })
+    expect((await outcome(uploadImg({ filePath: 'blob:1' }))).state).toBe('rejected')
+    expect(platform.showToast).not.toHaveBeenCalled()
+    reply(200, policy)
+    platform.uploadFile.mockRejectedValueOnce(new Error('net'))
+    expect((await outcome(uploadImg({ filePath: 'blob:1' }))).state).toBe('rejected')
+    expect(platform.showToast).toHaveBeenCalledWith({ title: '上传失败, 请重新上传', icon: 'none', duration: 2000 })
+  })
+})
