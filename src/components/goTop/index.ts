@@ -1,0 +1,2 @@
+export { default as goTop } from './goTop.vue'
+export { default } from './goTop.vue'

@@ -1,0 +1,2 @@
+export { default as search } from './search.vue'
+export { default } from './search.vue'
