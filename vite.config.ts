@@ -12,6 +12,14 @@ export default defineConfig({
     Components({ dts: false, resolvers: [VantResolver()] }),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  server: {
+    proxy: Object.fromEntries(
+      ['/api', '/business', '/bussiness', '/common', '/static', '/upload', '/files', '/map', '/dev', '/h5'].map((p) => [
+        p,
+        { target: process.env.DV_DEV_PROXY ?? 'http://127.0.0.1:8700', changeOrigin: false },
+      ]),
+    ),
+  },
   build: { target: 'es2020', assetsInlineLimit: 2048, chunkSizeWarningLimit: 200 },
   test: {
     environment: 'happy-dom',
