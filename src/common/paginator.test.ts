@@ -74,7 +74,7 @@ describe('paginator', () => {
 
   it('treats page size 0 as the default 10', () => {
     const params: Params = { pageSize: 0 }
-    new Paginator().getData(() => new Promise(() => undefined), params, () => undefined)
+    new Paginator().getData(() => new Promise<PageResult>(() => undefined), params, () => undefined)
     expect(params.pageSize).toBe(10)
   })
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick, ref } from 'vue'
+import { defineComponent, h, nextTick, ref, type ShallowUnwrapRef } from 'vue'
 import { mount } from '@vue/test-utils'
 
 const rects = new Map<Element, number>()
@@ -77,6 +77,8 @@ function layOut(wrapper: ReturnType<typeof mount>) {
   wrapper.findAll('section').forEach((s, i) => rects.set(s.element, 100 + [0, 400, 900][i]))
 }
 
+type Spy = ShallowUnwrapRef<ReturnType<typeof scrollSpyMixin>>
+
 const settle = async (ms: number) => {
   vi.advanceTimersByTime(ms)
   await nextTick()
@@ -89,7 +91,7 @@ describe('scrollSpyMixin with tabs', () => {
     vi.useFakeTimers()
     const wrapper = mount(detailScreen(), { attachTo: document.body })
     layOut(wrapper)
-    const spy = wrapper.vm as unknown as ReturnType<typeof scrollSpyMixin>
+    const spy = wrapper.vm as unknown as Spy
     const targets: string[] = []
     const into = vi.fn(() => targets.push(spy.scrollIntoView))
     wrapper.find('#cell-2').element.scrollIntoView = into
@@ -129,7 +131,7 @@ describe('scrollSpyMixin with tabs', () => {
   it('keeps measuring every 10 ms until the sections are laid out', async () => {
     vi.useFakeTimers()
     const wrapper = mount(detailScreen(), { attachTo: document.body })
-    const spy = wrapper.vm as unknown as ReturnType<typeof scrollSpyMixin>
+    const spy = wrapper.vm as unknown as Spy
     spy.scroll({ scrollTop: 500 })
     await settle(30)
     expect(spy.itemTopArr).toEqual([])
@@ -147,7 +149,7 @@ describe('scrollSpyMixin with tabs', () => {
   it('stops retrying once the screen is gone', () => {
     vi.useFakeTimers()
     const wrapper = mount(detailScreen(), { attachTo: document.body })
-    const spy = wrapper.vm as unknown as ReturnType<typeof scrollSpyMixin>
+    const spy = wrapper.vm as unknown as Spy
     spy.scroll(100)
     wrapper.unmount()
     expect(vi.getTimerCount()).toBe(0)
