@@ -1,0 +1,10 @@
+import type { Id } from './common'
+
+export interface WithdrawParams {
+  /** 2: this client. */
+  platform: number
+  StoreId: Id
+  accountId: Id
+  bankId: Id
+  applyWithdrawMoney: number
+}
