@@ -1,0 +1,119 @@
+import Fastify, { type FastifyError } from 'fastify'
+import { resolve } from 'node:path'
+import type { Database } from 'better-sqlite3'
+import { readSettings, type Settings } from './config.ts'
+import { envelope, registerOps, type Services } from './core/api.ts'
+import { clearScopes } from './core/scope.ts'
+import { SmsService } from './core/sms.ts'
+import { openDb } from './db/open.ts'
+import { registerDev } from './dev.ts'
+import { registerMap } from './map.ts'
+import { allOps } from './routes/index.ts'
+import { registerWeb } from './web.ts'
+
+export { prepareDb, copyDb } from './db/open.ts'
+
+export interface StartOptions {
+  port?: number
+  host?: string
+  dbPath?: string
+  distDir?: string
+  faults?: boolean
+  quiet?: boolean
+  /** overrides of the environment's settings (tests) */
+  settings?: Partial<Settings>
+}
+
+export interface RunningServer {
+  url: string
+  port: number
+  close(): Promise<void>
+  db: Database
+}
+
+export async function startServer(opts: StartOptions = {}): Promise<RunningServer> {
+  const base = readSettings()
+  const settings: Settings = {
+    ...base,
+    ...opts.settings,
+    port: opts.port ?? base.port,
+    host: opts.host ?? base.host,
+    dbPath: resolve(opts.dbPath ?? base.dbPath),
+    distDir: opts.distDir ?? base.distDir,
+    faults: opts.faults ?? base.faults,
+  }
+  const db = await openDb(settings.dbPath, settings.demoPassword)
+  clearScopes()
+
+  const app = Fastify({
+    logger: opts.quiet
+      ? false
+      : {
+          level: 'info',
+          // never log headers (Auth carries the token) or bodies (passwords, codes)
+          serializers: {
+            req: (req: { method: string; url: string }) => ({ method: req.method, url: req.url.split('?')[0] }),
+            res: (res: { statusCode: number }) => ({ statusCode: res.statusCode }),
+          },
+        },
+    bodyLimit: 1024 * 1024,
+    routerOptions: { caseSensitive: true, ignoreTrailingSlash: false },
+  })
+
+  const sms = new SmsService(db, settings.demoMode, (c) => {
+    app.log.info({ phone: c.phone, purpose: c.purpose, code: c.code }, '短信验证码（演示环境，未实际发送）')
+  })
+  const svc: Services = { db, settings, sms, log: app.log }
+
+  // JSON bodies; an empty body counts as {}
+  app.removeContentTypeParser('application/json')
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const text = String(body).trim()
+    if (!text) return done(null, {})
+    try {
+      done(null, JSON.parse(text))
+    } catch {
+      const err = new Error('请求体不是有效的 JSON') as FastifyError
+      err.statusCode = 400
+      err.code = 'BAD_JSON'
+      done(err, undefined)
+    }
+  })
+  // the client sends Content-Type json on GET too; other types of body are not accepted
+  app.addContentTypeParser('*', { parseAs: 'buffer' }, (_req, body, done) => done(null, body.length ? body : undefined))
+
+  app.setErrorHandler((err: FastifyError, req, reply) => {
+    const status = err.statusCode ?? 500
+    if (status === 413) return reply.code(413).send(envelope(413, '请求内容过大'))
+    if (err.code === 'BAD_JSON' || err.code?.startsWith('FST_ERR_CTP')) return reply.code(200).send(envelope(400, `参数错误：${err.code === 'BAD_JSON' ? err.message : '请求体格式不正确'}`))
+    if (status < 500) return reply.code(status).send(envelope(status, '请求无效'))
+    req.log.error({ err: { message: err.message, stack: err.stack } }, 'request failed')
+    return reply.code(500).send(envelope(500, '服务器内部错误，请稍后重试'))
+  })
+  app.setNotFoundHandler((req, reply) => {
+    if (req.url.startsWith('/static/') || req.url.startsWith('/files/')) reply.header('Access-Control-Allow-Origin', '*')
+    return reply.code(404).send(envelope(404, '接口不存在'))
+  })
+
+  registerDev(app, svc, { demoMode: settings.demoMode, faults: settings.faults })
+  registerOps(app, svc, allOps)
+  registerWeb(app, svc, settings.distDir)
+  registerMap(app, svc)
+
+  await app.listen({ port: settings.port, host: settings.host })
+  const addr = app.server.address()
+  const port = typeof addr === 'object' && addr ? addr.port : settings.port
+  let closed = false
+  return {
+    url: `http://${settings.host}:${port}`,
+    port,
+    db,
+    async close() {
+      if (closed) return
+      closed = true
+      await app.close()
+      clearScopes()
+      db.close()
+    },
+  }
+}

@@ -1,0 +1,45 @@
+// Settings of the demo server, read once from the environment with fixed defaults.
+
+function flag(value: string | undefined, fallback: boolean): boolean {
+  if (value === undefined || value === '') return fallback
+  return !/^(0|false|off|no)$/i.test(value.trim())
+}
+
+function int(value: string | undefined, fallback: number): number {
+  const n = Number(value)
+  return Number.isInteger(n) && n >= 0 ? n : fallback
+}
+
+export interface Settings {
+  port: number
+  host: string
+  dbPath: string
+  distDir: string
+  demoMode: boolean
+  faults: boolean
+  demoPassword: string
+  uploadSecret: string
+  mapKey: string
+  /** Lifetime of a login token, seconds. */
+  tokenTtl: number
+  /** Lifetime of an upload policy, seconds. */
+  uploadPolicyTtl: number
+  uploadMaxBytes: number
+}
+
+export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  return {
+    port: int(env.PORT, 8700),
+    host: env.HOST || '127.0.0.1',
+    dbPath: env.DEMO_DB || '.data/demo.sqlite',
+    distDir: env.DIST_DIR || 'dist',
+    demoMode: flag(env.DEMO_MODE, true),
+    faults: flag(env.DEMO_FAULTS, false),
+    demoPassword: env.DEMO_PASSWORD || 'Dovrel2026',
+    uploadSecret: env.UPLOAD_SECRET || 'demo-upload-secret-change-me',
+    mapKey: env.MAP_KEY || 'demo-map-key',
+    tokenTtl: int(env.TOKEN_TTL, 7 * 24 * 3600),
+    uploadPolicyTtl: int(env.UPLOAD_POLICY_TTL, 1800),
+    uploadMaxBytes: int(env.UPLOAD_MAX_BYTES, 5 * 1024 * 1024),
+  }
+}

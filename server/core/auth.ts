@@ -1,0 +1,90 @@
+import type { DB } from '../db/open.ts'
+import { randomToken, sha256 } from './util.ts'
+
+export interface AccountRow {
+  id: number
+  phone: string
+  pwd_hash: string | null
+  pay_pwd_hash: string | null
+  store_type: number
+  store_status: number
+  is_service_business: number
+  service_business_status: number
+  service_status: number
+  store_invitation: number
+  company_name: string
+  avatar: string
+  person_name: string
+  id_card_no: string
+  id_card_imgs: string
+  admin_name: string
+  admin_id_card_no: string
+  legal_mobile: string
+  province_id: number | null
+  city_id: number | null
+  city_name: string
+  address: string
+  demo_label: string
+  created_at: string
+}
+
+export interface Identity {
+  type: number
+  identityId: number
+}
+
+export interface Account extends AccountRow {
+  identities: Identity[]
+}
+
+export const MSG_REPLACED = '您的账号已在其他设备登录，请重新登录'
+export const MSG_EXPIRED = '登入已过期'
+export const MSG_LOGIN = '请先登录'
+
+export type TokenCheck =
+  | { ok: true; account: Account }
+  | { ok: false; status: 200 | 401; code: number; msg: string }
+
+export function loadAccount(db: DB, id: number): Account | null {
+  const row = db.prepare<[number], AccountRow>('SELECT * FROM accounts WHERE id = ?').get(id)
+  if (!row) return null
+  const identities = db
+    .prepare<[number], Identity>('SELECT type, identity_id AS identityId FROM identities WHERE account_id = ? ORDER BY type, identity_id')
+    .all(id)
+  return { ...row, identities }
+}
+
+/** Issues a new token; every older token of the account now answers "signed in elsewhere". */
+export function issueToken(db: DB, accountId: number, ttlSeconds: number): string {
+  const token = randomToken()
+  const now = Date.now()
+  db.transaction(() => {
+    db.prepare('UPDATE sessions SET replaced_at = ? WHERE account_id = ? AND replaced_at IS NULL').run(now, accountId)
+    db.prepare('DELETE FROM sessions WHERE account_id = ? AND expires_at < ?').run(accountId, now - 30 * 24 * 3600 * 1000)
+    db.prepare('INSERT INTO sessions (token_hash, account_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(sha256(token), accountId, now, now + ttlSeconds * 1000)
+  })()
+  return token
+}
+
+export function checkToken(db: DB, token: string): TokenCheck {
+  if (!token) return { ok: false, status: 200, code: -7, msg: MSG_LOGIN }
+  const session = db
+    .prepare<[string], { account_id: number; expires_at: number; replaced_at: number | null }>('SELECT account_id, expires_at, replaced_at FROM sessions WHERE token_hash = ?')
+    .get(sha256(token))
+  if (!session) return { ok: false, status: 200, code: -7, msg: MSG_LOGIN }
+  if (session.replaced_at !== null) return { ok: false, status: 401, code: 401, msg: MSG_REPLACED }
+  if (session.expires_at <= Date.now()) return { ok: false, status: 401, code: 401, msg: MSG_EXPIRED }
+  const account = loadAccount(db, session.account_id)
+  if (!account) return { ok: false, status: 200, code: -7, msg: MSG_LOGIN }
+  return { ok: true, account }
+}
+
+/** Ends every session of an account (after a password reset). */
+export function endSessions(db: DB, accountId: number): void {
+  db.prepare('UPDATE sessions SET replaced_at = ? WHERE account_id = ? AND replaced_at IS NULL').run(Date.now(), accountId)
+}
+
+/** Test hook: makes the account's current token expired. */
+export function expireSessions(db: DB, accountId: number): number {
+  return db.prepare('UPDATE sessions SET expires_at = ? WHERE account_id = ? AND replaced_at IS NULL').run(Date.now() - 1000, accountId).changes
+}

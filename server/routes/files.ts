@@ -1,0 +1,32 @@
+import { op, refuse, type Op } from '../core/api.ts'
+import { filesDir, makePolicy, sniffImage, storeFile } from '../core/storage.ts'
+import { s } from '../core/validate.ts'
+
+export const fileOps: Op[] = [
+  op({
+    method: 'POST',
+    path: '/api/common/core/UpYun/UploadAuthImgUpyunConfig',
+    activated: false,
+    handle(ctx) {
+      const st = ctx.svc.settings
+      const { policy, auth } = makePolicy(st.uploadSecret, ctx.me.id, st.uploadPolicyTtl, st.uploadMaxBytes)
+      return { host: `${ctx.origin}/upload`, auth, policy, domain: `${ctx.origin}/files` }
+    },
+  }),
+  op({
+    method: 'POST',
+    path: '/common/UpBase64/GetUpBase64Url',
+    activated: false,
+    fields: { base64: s.str({ max: 8 * 1024 * 1024 }) },
+    handle(ctx, { base64 }) {
+      const text = base64.replace(/^data:image\/[a-z+]+;base64,/i, '')
+      if (!/^[A-Za-z0-9+/=\s]+$/.test(text)) refuse('参数错误：base64 不是有效的 Base64 文本')
+      const data = Buffer.from(text, 'base64')
+      if (data.length > ctx.svc.settings.uploadMaxBytes) refuse('图片过大')
+      const type = sniffImage(data)
+      if (!type) refuse('只能上传 JPG、PNG、GIF 或 WEBP 图片')
+      const url = storeFile(filesDir(ctx.svc.settings.dbPath), data, type!)
+      return { url, baseUrl: `${ctx.origin}/files`, fullUrl: `${ctx.origin}/files${url}` }
+    },
+  }),
+]

@@ -1,0 +1,214 @@
+import { notFound, op, refuse, type Op } from '../core/api.ts'
+import { scopeOf } from '../core/scope.ts'
+import { likeOf, page } from '../core/sql.ts'
+import { yuan } from '../core/util.ts'
+import { f, s } from '../core/validate.ts'
+
+export const ORDER_STATUS: Record<number, string> = { 1: '待付款', 5: '已完成', 10: '已关闭', 15: '退款中', 20: '已退款' }
+export const CARD_LABEL: Record<number, string> = { 1: '月卡', 2: '次卡', 3: '计时卡', 4: '计费卡', 50: '全自动洗车次卡', 51: '全自动月卡', 52: '全自动计费卡', 999: '赠送会员卡' }
+export const CARD_KIND_NAME: Record<number, string> = { 0: '充值卡', 1: '计次卡', 2: '时限卡' }
+export const HX_TYPE: Record<number, string> = { 1: '自卡自销 ', 2: '自卡他销 ', 3: '他卡自销' }
+export const washName = (t: number): string => (t === 1 ? '自动洗车' : '自助洗车')
+
+const listFields = {
+  keyword: s.text(50),
+  washType: s.int({ oneOf: [-1, 0, 1] }).opt(),
+  orderStatus: s.int({ oneOf: [0, 1, 5, 10, 15, 20] }).def(0),
+  orderType: s.int({ min: 0 }).def(0),
+  beginTime: s.day().opt(),
+  endTime: s.day().opt(),
+  pageIndex: f.pageIndex(),
+  pageSize: f.pageSize(),
+}
+
+interface Filter { where: string[]; params: (string | number)[] }
+
+function common(v: { keyword: string; washType?: number; orderStatus: number; beginTime?: string; endTime?: string }, time: string, names: string[]): Filter {
+  const where: string[] = []
+  const params: (string | number)[] = []
+  if (v.keyword) {
+    where.push(`(${names.map((n) => `${n} LIKE ? ESCAPE '\\'`).join(' OR ')})`)
+    for (let i = 0; i < names.length; i++) params.push(likeOf(v.keyword))
+  }
+  if (v.washType !== undefined && v.washType !== -1) {
+    where.push('o.wash_type = ?')
+    params.push(v.washType)
+  }
+  if (v.orderStatus === 20) where.push('o.order_status IN (15, 20)')
+  else if (v.orderStatus) {
+    where.push('o.order_status = ?')
+    params.push(v.orderStatus)
+  }
+  if (v.beginTime && v.endTime && v.beginTime >= v.endTime) refuse('参数错误：beginTime 应早于 endTime')
+  if (v.beginTime) {
+    where.push(`${time} >= ?`)
+    params.push(v.beginTime)
+  }
+  if (v.endTime) {
+    where.push(`${time} < ?`)
+    params.push(v.endTime)
+  }
+  return { where, params }
+}
+
+const NAMES = ['o.wx_nick_name', 'o.nick_name', 'o.customer_phone', 'o.station_name']
+
+interface BuyRow { id: number; washType: number; buyCardTime: string; wxNickName: string; nickName: string; couponName: string; orderStatus: number; money: number; buyCardStationName: string }
+interface HxRow { id: number; washType: number; hxTime: string; hxWxNickName: string; hxNickName: string; kind: number; orderStatus: number; hxMoney: number; hxStationName: string }
+
+const IN_SCOPE = 'IN (SELECT value FROM json_each(?))'
+
+export const orderOps: Op[] = [
+  op({
+    method: 'POST',
+    path: '/api/mstore/core/BuyCardOrder/GetOrderList',
+    fields: listFields,
+    handle(ctx, v) {
+      const scope = scopeOf(ctx.db, ctx.me)
+      const flt = common(v, 'o.buy_time', NAMES)
+      if (v.orderType) {
+        if (!(v.orderType in CARD_LABEL)) refuse('参数错误：orderType 不是有效的卡类型')
+        flt.where.push('o.card_type = ?')
+        flt.params.push(v.orderType)
+      }
+      const where = [`o.merchant_id ${IN_SCOPE}`, ...flt.where].join(' AND ')
+      const params = [scope.json, ...flt.params]
+      const total = ctx.db.prepare<unknown[], { n: number }>(`SELECT COUNT(*) AS n FROM buy_orders o WHERE ${where}`).get(...params)!.n
+      const rows = ctx.db
+        .prepare<unknown[], BuyRow>(
+          `SELECT o.id, o.wash_type AS washType, o.buy_time AS buyCardTime, o.wx_nick_name AS wxNickName, o.nick_name AS nickName,
+             o.coupon_name AS couponName, o.order_status AS orderStatus, o.actual_money AS money, o.station_name AS buyCardStationName
+           FROM buy_orders o WHERE ${where} ORDER BY o.buy_time DESC, o.id DESC LIMIT ? OFFSET ?`,
+        )
+        .all(...params, v.pageSize, (v.pageIndex - 1) * v.pageSize)
+      return page(rows.map((r) => ({ ...r, money: yuan(r.money) })), total, v.pageIndex, v.pageSize)
+    },
+  }),
+  op({
+    method: 'POST',
+    path: '/api/mstore/core/HxOrder/GetOrderList',
+    fields: listFields,
+    handle(ctx, v) {
+      const scope = scopeOf(ctx.db, ctx.me)
+      const flt = common(v, 'o.hx_time', NAMES)
+      const kind = `CASE WHEN o.card_merchant_id ${IN_SCOPE} THEN (CASE WHEN o.merchant_id ${IN_SCOPE} THEN 1 ELSE 2 END) ELSE 3 END`
+      const where = [`(o.merchant_id ${IN_SCOPE} OR o.card_merchant_id ${IN_SCOPE})`, ...flt.where]
+      const params: (string | number)[] = [scope.json, scope.json, ...flt.params]
+      if (v.orderType) {
+        if (!(v.orderType in HX_TYPE)) refuse('参数错误：orderType 不是有效的核销类型')
+        where.push(`${kind} = ?`)
+        params.push(scope.json, scope.json, v.orderType)
+      }
+      const w = where.join(' AND ')
+      const total = ctx.db.prepare<unknown[], { n: number }>(`SELECT COUNT(*) AS n FROM hx_orders o WHERE ${w}`).get(...params)!.n
+      const rows = ctx.db
+        .prepare<unknown[], HxRow>(
+          `SELECT o.id, o.wash_type AS washType, o.hx_time AS hxTime, o.wx_nick_name AS hxWxNickName, o.nick_name AS hxNickName,
+             ${kind} AS kind, o.order_status AS orderStatus, o.hx_money AS hxMoney, o.station_name AS hxStationName
+           FROM hx_orders o WHERE ${w} ORDER BY o.hx_time DESC, o.id DESC LIMIT ? OFFSET ?`,
+        )
+        .all(scope.json, scope.json, ...params, v.pageSize, (v.pageIndex - 1) * v.pageSize)
+      return page(
+        rows.map(({ kind: k, ...r }) => ({ ...r, hxType: HX_TYPE[k], hxMoney: yuan(r.hxMoney) })),
+        total,
+        v.pageIndex,
+        v.pageSize,
+      )
+    },
+  }),
+  op({
+    method: 'GET',
+    path: '/api/mstore/core/BuyCardOrder/GetDetail',
+    fields: { id: f.id() },
+    handle(ctx, { id }) {
+      const scope = scopeOf(ctx.db, ctx.me)
+      const o = ctx.db
+        .prepare<[number, string], Record<string, string | number | null>>(
+          `SELECT o.*, c.card_type AS ct, c.kind, c.tag, c.price, cc.card_no FROM buy_orders o JOIN cards c ON c.id = o.card_id
+           LEFT JOIN customer_cards cc ON cc.id = o.customer_card_id WHERE o.id = ? AND o.merchant_id ${IN_SCOPE}`,
+        )
+        .get(id, scope.json)
+      if (!o) notFound('订单')
+      const r = o!
+      const refund = r.order_status === 15 || r.order_status === 20
+      const paid = r.order_status === 5 || refund
+      return {
+        orderClient: { wxNickName: r.wx_nick_name, nickName: r.nick_name, id: r.customer_id ?? '' },
+        orderCardInfo: {
+          orderStatus: r.order_status,
+          type: washName(Number(r.wash_type)),
+          cardType: CARD_KIND_NAME[Number(r.kind)] ?? '',
+          cardTag: CARD_LABEL[Number(r.ct)] ?? '',
+          cardNo: r.card_no ?? '',
+          cardMoney: yuan(Number(r.price)),
+        },
+        buyCardOrderInfo: {
+          orderNo: r.order_no,
+          orderStatusName: ORDER_STATUS[Number(r.order_status)] ?? '',
+          buyCardTime: r.buy_time,
+          buyCardStation: r.station_name,
+          useCoupon: r.use_coupon,
+          couponMoney: yuan(Number(r.coupon_money)),
+          actualMoney: yuan(Number(r.actual_money)),
+          payWay: r.pay_way,
+        },
+        serviceEarning: paid ? { 售卡分成: yuan(Number(r.service_amt)) } : {},
+        machineSupplierEarning: paid ? { 售卡分成: yuan(Number(r.supplier_amt)) } : {},
+        merchantEarning: paid ? { 售卡收益: yuan(Number(r.merchant_amt)) } : {},
+      }
+    },
+  }),
+  op({
+    method: 'GET',
+    path: '/api/mstore/core/HxOrder/GetOrderDetail',
+    fields: { id: f.id() },
+    handle(ctx, { id }) {
+      const scope = scopeOf(ctx.db, ctx.me)
+      const o = ctx.db
+        .prepare<[number, string, string], Record<string, string | number | null>>(
+          `SELECT o.*, cc.card_no, cc.used_count, cc.total_count, c.kind, c.card_type AS ct, cm.name AS card_owner, sm.name AS station_owner,
+             m.wash_machine_id, cu.merchant_id AS customer_merchant
+           FROM hx_orders o JOIN customer_cards cc ON cc.id = o.customer_card_id JOIN cards c ON c.id = cc.card_id
+           JOIN merchants cm ON cm.id = o.card_merchant_id JOIN merchants sm ON sm.id = o.merchant_id JOIN machines m ON m.id = o.machine_id
+           LEFT JOIN customers cu ON cu.id = o.customer_id
+           WHERE o.id = ? AND (o.merchant_id ${IN_SCOPE} OR o.card_merchant_id ${IN_SCOPE})`,
+        )
+        .get(id, scope.json, scope.json)
+      if (!o) notFound('订单')
+      const r = o!
+      const total = Number(r.total_count)
+      const used = Number(r.used_count)
+      return {
+        orderClient: {
+          wxNickName: r.wx_nick_name,
+          nickName: r.nick_name,
+          isMyCustomer: r.customer_merchant !== null && scope.merchantIds.includes(Number(r.customer_merchant)),
+          id: r.customer_id ?? '',
+        },
+        orderCardInfo: {
+          cardType: CARD_KIND_NAME[Number(r.kind)] ?? '',
+          cardTag: CARD_LABEL[Number(r.ct)] ?? '',
+          cardNo: r.card_no,
+          cardGs: r.card_owner,
+          useCount: used,
+          residueCount: total ? Math.max(0, total - used) : 0,
+        },
+        hxOrderInfo: {
+          orderNo: r.order_no,
+          orderStatus: r.order_status,
+          tos: washName(Number(r.wash_type)),
+          hxTime: r.hx_time,
+          stationName: r.station_name,
+          stationAff: r.station_owner,
+          washMachineNo: r.wash_machine_id,
+          washTime: `${r.wash_minutes}分钟`,
+          hxEva: r.eva,
+          hxEvaContent: r.eva_content,
+        },
+        serviceEarning: { 核销分成: yuan(Number(r.service_amt)) },
+        machineSupplierEarning: { 设备分成: yuan(Number(r.supplier_amt)) },
+        merchantEarning: { 核销收益: yuan(Number(r.merchant_amt) - Number(r.expend_amt)) },
+      }
+    },
+  }),
+]
