@@ -5,9 +5,28 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 
+// Vant's icon font weighs ~28 KB compressed; the few glyphs this app shows are drawn as SVG masks instead.
+const iconLite = fileURLToPath(new URL('./src/styles/vant-icon-lite.css', import.meta.url))
+const vantIconLite = {
+  name: 'vant-icon-lite',
+  enforce: 'pre' as const,
+  resolveId(source: string, importer?: string) {
+    if (source === 'vant/es/icon/index.css') return iconLite
+    if (!importer || !/vant[\\/]es[\\/]/.test(importer)) return null
+    if (source === '../../icon/index.css' || (source === '../index.css' && /[\\/]icon[\\/]style[\\/]/.test(importer))) return iconLite
+    return null
+  },
+}
+
 export default defineConfig({
   base: './',
+  define: {
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+  },
   plugins: [
+    vantIconLite,
     vue(),
     Components({ dts: false, resolvers: [VantResolver()] }),
   ],
