@@ -1,0 +1,2 @@
+export { default as activationCard } from './activationCard.vue'
+export { default } from './activationCard.vue'

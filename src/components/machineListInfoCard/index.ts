@@ -1,0 +1,2 @@
+export { default as machineListInfoCard } from './machineListInfoCard.vue'
+export { default } from './machineListInfoCard.vue'

@@ -1,0 +1,3 @@
+export { default as myCell } from './myCell.vue'
+export { default } from './myCell.vue'
+export { useCountdown } from './countdown'

@@ -1,0 +1,2 @@
+export { default as myCellTitle } from './myCellTitle.vue'
+export { default } from './myCellTitle.vue'

@@ -1,0 +1,2 @@
+export { default as myProviderCell } from './myProviderCell.vue'
+export { default } from './myProviderCell.vue'

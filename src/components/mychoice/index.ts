@@ -1,0 +1,2 @@
+export { default as mychoice } from './mychoice.vue'
+export { default } from './mychoice.vue'

@@ -1,0 +1,2 @@
+export { default as qrcodePopup } from './qrcodePopup.vue'
+export { default } from './qrcodePopup.vue'
