@@ -42,7 +42,7 @@ describe('app shell', () => {
 
   it('shows "页面不存在" with a way home for an unknown route', async () => {
     const app = await h.open('/pages_nowhere/nothing?x=1')
-    await app.page.getByText('页面不存在').waitFor()
+    await app.page.getByTestId('not-found').getByText('页面不存在').waitFor()
     await app.shot('shell-not-found')
     await app.page.getByRole('button', { name: '返回首页' }).click()
     await expect.poll(() => app.page.evaluate(() => location.hash)).not.toContain('pages_nowhere')
@@ -54,7 +54,7 @@ describe('app shell', () => {
     await app.page.route('**/static/json/**', (r) => r.abort())
     await app.page.reload()
     await app.page.getByText('请求失败').first().waitFor()
-    await app.page.getByText('页面不存在').waitFor()
+    await app.page.getByTestId('not-found').getByText('页面不存在').waitFor()
     const logs: string[] = []
     app.page.on('console', (m) => logs.push(m.text()))
     await app.page.reload()
