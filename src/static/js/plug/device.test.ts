@@ -21,6 +21,8 @@ vi.mock('@/platform', () => ({
   log: { info: vi.fn(), warn: vi.fn(), error: vi.fn() },
 }))
 import * as platform from '@/platform'
+import type { Api } from '@/api'
+import type { UploadRegistry } from './device'
 import { antiShake, copyText, getuserLocation, indentity, islogin, isonshow, setdata, uploadimg, uploadvideo } from './device'
 
 const p = vi.mocked(platform)
@@ -42,6 +44,12 @@ function deferred<T>() {
 }
 
 describe('uploadimg', () => {
+  it('takes the app registry', () => {
+    // Compile-time check: the registry fits what uploadimg needs of it.
+    const fits: Api extends UploadRegistry ? true : false = true
+    expect(fits).toBe(true)
+  })
+
   it('uploads one album picture and completes with its address', async () => {
     p.showActionSheet.mockResolvedValue({ tapIndex: 1 })
     p.chooseImage.mockResolvedValue({ tempFilePaths: ['blob:a'], tempFiles: [] })
