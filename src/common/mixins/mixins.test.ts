@@ -134,6 +134,8 @@ describe('scrollSpyMixin with tabs', () => {
     const spy = wrapper.vm as unknown as Spy
     spy.scroll({ scrollTop: 500 })
     await settle(30)
+    spy.scroll({ scrollTop: 520 })
+    await settle(30)
     expect(spy.itemTopArr).toEqual([])
     expect(active(wrapper)).toBe(0)
     layOut(wrapper)

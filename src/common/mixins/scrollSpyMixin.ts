@@ -44,15 +44,28 @@ export function scrollSpyMixin(options: ScrollSpyOptions) {
     return root ? Array.from(root.querySelectorAll(SECTION_SELECTOR)) : []
   }
 
-  /** Measures the section tops relative to the first one, retrying every 10 ms until they exist. */
+  let retrying = false
+
+  /**
+   * Measures the section tops relative to the first one, retrying every 10 ms until they exist.
+   * One retry chain at a time, so scrolls that come before the layout do not measure twice.
+   */
   function getItemTop() {
+    if (retrying) return
+    measure()
+  }
+
+  function measure() {
     const rects = sectionItems()
       .map((el) => selectRect(el))
       .filter((r): r is NonNullable<typeof r> => r !== null)
     if (!rects.length) {
-      later(getItemTop, 10)
+      retrying = true
+      later(measure, 10)
       return
     }
+    retrying = false
+    if (itemTopArr.value.length) return
     const first = rects[0].top
     itemTopArr.value.push(...rects.map((r) => r.top - first))
   }
