@@ -39,7 +39,7 @@ export default defineConfig({
       ]),
     ),
   },
-  build: { target: 'es2020', assetsInlineLimit: 2048, chunkSizeWarningLimit: 200 },
+  build: { target: 'es2020', assetsInlineLimit: 2048, chunkSizeWarningLimit: 200, manifest: true },
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
