@@ -1,0 +1,144 @@
+// Pieces shared by the activation screens: the city with its region picker and location lookup,
+// the ID card photos with recognition, and timers that end with the screen.
+import { onUnmounted, ref } from 'vue'
+import { log, onUnload, redirectTo, showLoading, showToast } from '@/platform'
+import { api, identificationCardQuery } from '@/api'
+import { plug } from '@/static/js/plug'
+import { applyChoice, type RegionChoice, type RegionSelection } from '@/common/region'
+
+export const FACE_PLACEHOLDER = '/m-bussinessapp/imgs/identityCard1.png'
+export const BACK_PLACEHOLDER = '/m-bussinessapp/imgs/identityCard2.png'
+export const REVIEW = '/pages_login/loginUnderReview'
+
+/** One-shot timers that are dropped when the screen goes away. */
+export function useLater() {
+  const timers = new Set<ReturnType<typeof setTimeout>>()
+  const clear = () => {
+    for (const t of timers) clearTimeout(t)
+    timers.clear()
+  }
+  onUnload(clear)
+  onUnmounted(clear)
+  return (fn: () => void, ms: number) => {
+    const t = setTimeout(() => {
+      timers.delete(t)
+      fn()
+    }, ms)
+    timers.add(t)
+  }
+}
+
+export function useCity() {
+  const cityPitch = ref<RegionSelection>([0, 0, 0])
+  const cityValue = ref('')
+  const showCity = ref(false)
+  let picked = false
+
+  /** Saved ids and name; nothing changes when none are given. */
+  function take(provinceId: unknown, cityId: unknown, name: unknown) {
+    cityPitch.value = [toId(provinceId), toId(cityId), 0]
+    cityValue.value = typeof name === 'string' ? name : ''
+  }
+
+  /** Current position; a city the user picked meanwhile wins. */
+  function locate() {
+    void plug.getuserLocation((r) => {
+      if (picked) return
+      cityPitch.value = [...r.cityPitch]
+      cityValue.value = r.city
+    })
+  }
+
+  function onConfirm(choice: RegionChoice) {
+    picked = true
+    cityPitch.value = applyChoice([...cityPitch.value], choice)
+    cityValue.value = choice.city.label
+  }
+
+  return { cityPitch, cityValue, showCity, take, locate, onConfirm }
+}
+
+function toId(v: unknown): number | undefined {
+  if (v === null || v === undefined || v === '') return undefined
+  const n = Number(v)
+  return Number.isFinite(n) ? n : undefined
+}
+
+/** Picks and uploads one picture; resolves with its address, or null when nothing was uploaded. */
+export function uploadOne(): Promise<string | null> {
+  return new Promise((resolve) => {
+    let done = false
+    void plug
+      .uploadimg(1, api, ({ imgList }) => {
+        done = true
+        resolve(imgList[0] ?? null)
+      })
+      .then(() => {
+        if (!done) resolve(null)
+      })
+  })
+}
+
+/** ID card of the portrait side: name and number as read from the photo, or null. */
+export async function readIdCard(address: string): Promise<{ name?: string; num?: string } | null> {
+  try {
+    const r = await api.user.GetIdentificationCard(identificationCardQuery(address))
+    return r?.faceinfo ?? null
+  } catch (e) {
+    log.warn('GetIdentificationCard failed', e)
+    return null
+  }
+}
+
+export function useIdPhotos() {
+  const legalfaceImg = ref('')
+  const legalbackImg = ref('')
+  const name = ref('')
+  const idcardno = ref('')
+
+  async function upFace() {
+    const url = await uploadOne()
+    if (!url) return
+    legalfaceImg.value = url
+    const read = await readIdCard(url)
+    if (!read) return
+    if (typeof read.name === 'string' && read.name) name.value = read.name
+    if (typeof read.num === 'string' && read.num) idcardno.value = read.num
+  }
+
+  async function upBack() {
+    const url = await uploadOne()
+    if (url) legalbackImg.value = url
+  }
+
+  return { legalfaceImg, legalbackImg, name, idcardno, upFace, upBack }
+}
+
+export const text = (v: unknown): string => (typeof v === 'string' ? v : v === null || v === undefined ? '' : String(v))
+
+/**
+ * Submits with the loading indicator; on success runs `then`. The request layer hides the indicator
+ * and shows the reason of a failure.
+ */
+export function useSubmit() {
+  let busy = false
+  return async function submit(call: () => Promise<unknown>, then: () => void): Promise<void> {
+    if (busy) return
+    busy = true
+    showLoading({ title: '正在提交', mask: true })
+    try {
+      await call()
+    } catch {
+      return
+    } finally {
+      busy = false
+    }
+    then()
+  }
+}
+
+/** "提交成功", then the review screen one second later. */
+export function toReview(later: (fn: () => void, ms: number) => void, type: 11 | 12): void {
+  showToast({ title: '提交成功', icon: 'success' })
+  later(() => void redirectTo(REVIEW + '?type=' + type), 1000)
+}
