@@ -48,7 +48,7 @@ describe('chart labels', () => {
       { name: '订单数', data: [3, 5] },
       { name: '收益额', data: [12.5, 0] },
     ])
-    expect(chartData(null, 2)).toEqual({ categories: [], series: [{ name: '订单数', data: [] }, { name: '收益额', data: [] }] })
+    expect(chartData(null, 2)).toEqual({ categories: [], days: [], series: [{ name: '订单数', data: [] }, { name: '收益额', data: [] }] })
     expect(chartLabel('not a date', 0, 1, 1)).toBe('')
   })
 })

@@ -34,6 +34,8 @@ export function periodTable(now: Date | Dayjs = dayjs()): Record<TimeType, Recen
 export interface ChartData {
   categories: string[]
   series: { name: string; data: number[] }[]
+  /** Every day as MM-DD, for the tooltip (month mode leaves most categories empty). */
+  days?: string[]
 }
 
 const num = (v: unknown): number => {
@@ -53,6 +55,7 @@ export function chartData(answer: RecentData | null | undefined, timeType: TimeT
   const earnings = Array.isArray(answer?.earningItems) ? answer.earningItems : []
   return {
     categories: items.map((it, i) => chartLabel(it?.day, i, items.length, timeType)),
+    days: items.map((it, i) => chartLabel(it?.day, i, items.length, 1)),
     series: [
       { name: '订单数', data: items.map((it) => num(it?.value)) },
       { name: '收益额', data: earnings.map((it) => num(it?.value)) },
