@@ -67,7 +67,7 @@ export async function chooseVideo(opts: { sourceType?: ('album' | 'camera')[]; m
 }
 
 export async function previewImage(opts: { urls: string[]; current?: string | number }): Promise<void> {
-  const [{ showImagePreview }] = await Promise.all([import('vant/es/image-preview/index.mjs'), import('vant/es/image-preview/style/index.mjs')])
+  const [{ showImagePreview }] = await Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style/index')])
   const start = typeof opts.current === 'number' ? opts.current : Math.max(0, opts.urls.indexOf(opts.current ?? ''))
   showImagePreview({ images: opts.urls, startPosition: start, closeable: true })
 }
