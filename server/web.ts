@@ -53,19 +53,31 @@ function loadDist(dir: string): Map<string, Built> {
   const out = new Map<string, Built>()
   if (!existsSync(dir)) return out
   const walk = (d: string): void => {
-    for (const name of readdirSync(d)) {
+    let names: string[]
+    try {
+      names = readdirSync(d)
+    } catch {
+      return
+    }
+    for (const name of names) {
       const full = join(d, name)
-      if (statSync(full).isDirectory()) walk(full)
-      else {
-        const raw = readFileSync(full)
-        const ext = extname(name).toLowerCase()
-        const entry: Built = { raw, type: contentType(name) }
-        if (COMPRESSIBLE.has(ext) && raw.length > 512) {
-          entry.gzip = gzipSync(raw, { level: 9 })
-          entry.br = brotliCompressSync(raw, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 11 } })
+      let raw: Buffer
+      try {
+        if (statSync(full).isDirectory()) {
+          walk(full)
+          continue
         }
-        out.set('/' + relative(dir, full).split(sep).join('/'), entry)
+        raw = readFileSync(full)
+      } catch {
+        continue // a build running at the same time may remove files
       }
+      const ext = extname(name).toLowerCase()
+      const entry: Built = { raw, type: contentType(name) }
+      if (COMPRESSIBLE.has(ext) && raw.length > 512) {
+        entry.gzip = gzipSync(raw, { level: 9 })
+        entry.br = brotliCompressSync(raw, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 11 } })
+      }
+      out.set('/' + relative(dir, full).split(sep).join('/'), entry)
     }
   }
   walk(dir)

@@ -429,4 +429,16 @@ CREATE TABLE feedback (
   created_at TEXT NOT NULL
 );
 `,
+  `
+CREATE INDEX hx_machine ON hx_orders(machine_id);
+CREATE INDEX hx_station ON hx_orders(station_id);
+CREATE INDEX buy_station ON buy_orders(station_id);
+CREATE INDEX buy_card ON buy_orders(card_id);
+CREATE INDEX ccards_card ON customer_cards(card_id);
+CREATE INDEX buy_time ON buy_orders(buy_time);
+CREATE INDEX hx_time ON hx_orders(hx_time);
+CREATE INDEX sp_account ON service_providers(account_id);
+CREATE INDEX sp_inv_parent ON sp_invitations(parent_id);
+CREATE INDEX partners_account ON partners(account_id);
+`,
 ]

@@ -181,9 +181,11 @@ export function seedDatabase(db: Database, opts: SeedOptions): void {
   const reviewProvider = providerIds[4]
   const merchantProviders = providerIds.filter((id) => id !== reviewProvider)
 
-  const insInvitation = db.prepare(`INSERT INTO sp_invitations (parent_id, mobile, buyout_self, buyout_auto, inst_self_front,
-    inst_self_rear, inst_auto_front, inst_auto_rear, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`)
-  for (const parent of [r1, r1, a, r2]) insInvitation.run(parent, nextPhone(), 80, 80, 80, 75, 80, 75, created(r.int(1, 20)))
+  // invitation ids live in their own range (from 100001), apart from provider ids, since the
+  // child-provider form sends either kind of id in one field
+  const insInvitation = db.prepare(`INSERT INTO sp_invitations (id, parent_id, mobile, buyout_self, buyout_auto, inst_self_front,
+    inst_self_rear, inst_auto_front, inst_auto_rear, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
+  ;[r1, r1, a, r2].forEach((parent, i) => insInvitation.run(100001 + i, parent, nextPhone(), 80, 80, 80, 75, 80, 75, created(r.int(1, 20))))
 
   // merchants
   const insMerchant = db.prepare(`INSERT INTO merchants (merchant_num, name, principal_account_id, principal_name, mobile, avatar,
@@ -283,7 +285,7 @@ export function seedDatabase(db: Database, opts: SeedOptions): void {
         const faulty = (m.id === m1 && k === 1 && i === 0) || r.chance(0.08)
         const state = status === 15 ? 2 : faulty ? 3 : r.chance(0.15) ? 2 : 1
         const mid = Number(insMachine.run(`${auto ? 'ZD' : 'ZZ'}${String(20260000 + machineSeq * 13)}`, id, auto, state,
-          auto ? r.int(8, 15) * 1000000 : r.int(25, 60) * 100000, created(r.int(30, 300)),
+          auto ? r.int(5, 9) * 1000000 : r.int(8, 20) * 100000, created(r.int(30, 300)),
           r.chance(0.05) ? 1 : 0, r.chance(0.05) ? 1 : 0, r.chance(0.04) ? 1 : 0, faulty && r.chance(0.5) ? 1 : 0).lastInsertRowid)
         row.machines.push(mid)
         const faults = faulty ? r.int(1, 3) : r.chance(0.1) ? 1 : 0
