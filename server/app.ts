@@ -10,6 +10,7 @@ import { registerDev } from './dev.ts'
 import { registerMap } from './map.ts'
 import { allOps } from './routes/index.ts'
 import { registerWeb } from './web.ts'
+import { registerSign } from './sign.ts'
 
 export { prepareDb, copyDb } from './db/open.ts'
 
@@ -99,6 +100,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
   registerOps(app, svc, allOps)
   registerWeb(app, svc, settings.distDir)
   registerMap(app, svc)
+  registerSign(app, svc)
 
   await app.listen({ port: settings.port, host: settings.host })
   const addr = app.server.address()

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto'
 import { op, refuse, type Ctx, type Op } from '../core/api.ts'
-import { endSessions, issueToken, loadAccount, type Account, type AccountRow } from '../core/auth.ts'
-import { clearScopes } from '../core/scope.ts'
+import { endSessions, issueToken, type Account, type AccountRow } from '../core/auth.ts'
+import { absList, absUrl } from '../core/pics.ts'
 import { filesDir, storedFileOf } from '../core/storage.ts'
 import { checkIdCard, hashPassword, idCardFrom17, nowText, verifyPassword } from '../core/util.ts'
 import { f, s } from '../core/validate.ts'
@@ -9,16 +9,7 @@ import { cities, provinces } from '../db/regions.ts'
 import { districts, givenChars, surnames } from '../db/places.ts'
 import { balanceOf } from './money.ts'
 
-const parseList = (text: string): string[] => {
-  try {
-    const v = JSON.parse(text) as unknown
-    return Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : []
-  } catch {
-    return []
-  }
-}
-
-export function storeInfo(a: AccountRow) {
+export function storeInfo(a: AccountRow, origin: string) {
   return {
     storeId: a.id,
     currentAccountId: a.id,
@@ -26,9 +17,9 @@ export function storeInfo(a: AccountRow) {
     isServiceBusiness: a.is_service_business === 1,
     serviceBusinessStatus: a.service_business_status,
     storeType: a.store_type,
-    avatar: a.avatar,
+    avatar: absUrl(origin, a.avatar),
     companyName: a.company_name,
-    userInfo: { name: a.person_name, phone: a.phone, idCardNo: a.id_card_no, idCardImgs: parseList(a.id_card_imgs) },
+    userInfo: { name: a.person_name, phone: a.phone, idCardNo: a.id_card_no, idCardImgs: absList(origin, a.id_card_imgs) },
     cityName: a.city_name,
     mobile: a.phone,
   }
@@ -112,7 +103,7 @@ export const userOps: Op[] = [
         ctx.svc.sms.verify(userName, 'login', code!, true)
       }
       const token = issueToken(ctx.db, acc!.id, ctx.svc.settings.tokenTtl)
-      return { authenticationResponse: { token, expiresIn: ctx.svc.settings.tokenTtl }, storeInfo: storeInfo(acc!) }
+      return { authenticationResponse: { token, expiresIn: ctx.svc.settings.tokenTtl }, storeInfo: storeInfo(acc!, ctx.origin) }
     },
   }),
   op({
@@ -186,7 +177,7 @@ export const userOps: Op[] = [
     path: '/api/mstore/core/Login/GetStoreInfo',
     handle(ctx) {
       const a = ctx.me
-      const info = storeInfo(a)
+      const info = storeInfo(a, ctx.origin)
       return {
         ...info,
         storeType: a.store_type,
@@ -360,9 +351,3 @@ export const userOps: Op[] = [
     },
   }),
 ]
-
-/** Re-reads the account after a change of its identities. */
-export function refreshAccount(ctx: Ctx): Account | null {
-  clearScopes()
-  return ctx.account ? loadAccount(ctx.db, ctx.account.id) : null
-}

@@ -1,0 +1,61 @@
+// The payment provider's contract signing, simulated: a page that signs and sends the user back.
+import { createHmac, timingSafeEqual } from 'node:crypto'
+import type { FastifyInstance } from 'fastify'
+import type { Services } from './core/api.ts'
+import { fmtDay, nowText } from './core/util.ts'
+
+const TTL_MS = 30 * 60 * 1000
+
+export function signTicket(secret: string, accountId: number, jump: number): string {
+  const payload = Buffer.from(JSON.stringify({ a: accountId, j: jump, e: Date.now() + TTL_MS })).toString('base64url')
+  return `${payload}.${createHmac('sha256', secret).update(`sign:${payload}`).digest('base64url')}`
+}
+
+function readTicket(secret: string, ticket: string): number | null {
+  const [payload, mac] = ticket.split('.')
+  if (!payload || !mac) return null
+  const expected = Buffer.from(createHmac('sha256', secret).update(`sign:${payload}`).digest('base64url'))
+  const given = Buffer.from(mac)
+  if (given.length !== expected.length || !timingSafeEqual(given, expected)) return null
+  try {
+    const v = JSON.parse(Buffer.from(payload, 'base64url').toString('utf8')) as { a: number; e: number }
+    return v.e > Date.now() && Number.isInteger(v.a) ? v.a : null
+  } catch {
+    return null
+  }
+}
+
+const esc = (t: string) => t.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
+/** Only a path on this origin may be the way back. */
+const safeReturn = (v: unknown) => (typeof v === 'string' && /^\/(?!\/)[^\s\\]*$/.test(v) ? v : '/')
+
+const PAGE = (body: string) => `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
+<title>电子协议签约</title><style>body{margin:0;font:15px/1.7 sans-serif;color:#333;background:#f5f6f8}main{margin:16px;padding:20px;background:#fff;border-radius:10px}
+h1{font-size:18px;margin:0 0 12px}button{width:100%;height:44px;border:0;border-radius:22px;background:#02A7F0;color:#fff;font-size:16px}</style></head><body><main>${body}</main></body></html>`
+
+export function registerSign(app: FastifyInstance, svc: Services): void {
+  app.get('/sign/contract', async (req, reply) => {
+    const q = req.query as Record<string, unknown>
+    const ticket = typeof q.ticket === 'string' ? q.ticket : ''
+    reply.type('text/html; charset=utf-8').header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'")
+    if (readTicket(svc.settings.uploadSecret, ticket) === null) return reply.code(403).send(PAGE('<h1>签约链接已失效</h1><p>请返回应用重新发起签约。</p>'))
+    return reply.send(PAGE(`<h1>支付账户服务协议</h1><p>本协议由支付服务机构与您签订，用于开通收款、提现等支付账户服务。签约后，您的提现资金将通过该支付账户结算至已绑定的对公账户。</p>
+<p>（演示环境：点击下方按钮即视为完成电子签约。）</p><form method="post" action="/sign/contract"><input type="hidden" name="ticket" value="${esc(ticket)}">
+<input type="hidden" name="returnUrl" value="${esc(safeReturn(q.returnUrl))}"><button type="submit">确认签约</button></form>`))
+  })
+  app.get('/sign/contract/done', async (_req, reply) =>
+    reply.type('text/html; charset=utf-8').header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'").send(PAGE('<h1>签约完成</h1><p>请返回应用继续操作。</p>')),
+  )
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 8192 }, (_req, body, done) => done(null, Object.fromEntries(new URLSearchParams(String(body)))))
+  app.post('/sign/contract', async (req, reply) => {
+    const b = (req.body ?? {}) as Record<string, unknown>
+    const accountId = readTicket(svc.settings.uploadSecret, typeof b.ticket === 'string' ? b.ticket : '')
+    if (accountId === null) return reply.code(403).type('text/html; charset=utf-8').send(PAGE('<h1>签约链接已失效</h1><p>请返回应用重新发起签约。</p>'))
+    const contractNo = `HT${fmtDay(new Date()).replace(/-/g, '')}${String(accountId).padStart(6, '0')}`
+    svc.db.prepare("UPDATE pay_accounts SET contract_no = ?, updated_at = ? WHERE account_id = ? AND contract_no = ''").run(contractNo, nowText(), accountId)
+    const back = safeReturn(b.returnUrl)
+    const origin = `${req.protocol}://${req.headers.host ?? ''}`
+    const url = `${back}${back.includes('?') ? '&' : '?'}backMerchantUrl=${encodeURIComponent(`${origin}/sign/contract/done?no=${contractNo}`)}`
+    return reply.code(303).header('Location', url).send()
+  })
+}
