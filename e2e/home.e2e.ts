@@ -1,0 +1,230 @@
+// The home dashboard in Chromium against the demo server: the seeded figures for week and month,
+// the identity menu with its fault badge, the merchant shortcut, the review check, and the request
+// layer's result-code policy on the dashboard's calls (server fault injection).
+import { describe, it, expect, beforeAll, afterAll } from 'vitest'
+import dayjs from 'dayjs'
+import type { Page } from 'playwright-core'
+import { startHarness, signedInStorage, type Harness } from './lib/harness'
+import { mergeMenu } from '../src/pages/index/menu'
+
+let h: Harness
+beforeAll(async () => {
+  h = await startHarness()
+})
+afterAll(async () => {
+  await h?.close()
+})
+
+const MERCHANT = '13800000001'
+const MULTI = '13800000005'
+const UNDER_REVIEW = '13800000010'
+
+async function call<T>(token: string, method: 'GET' | 'POST', path: string, body?: unknown): Promise<T> {
+  const res = await fetch(h.url + path, {
+    method,
+    headers: { 'content-type': 'application/json;charset=UTF-8', Auth: token },
+    body: method === 'POST' ? JSON.stringify(body ?? {}) : undefined,
+  })
+  const env = (await res.json()) as { code: number; data: T }
+  expect(env.code).toBe(200)
+  return env.data
+}
+
+const hash = (page: Page) => page.evaluate(() => location.hash)
+const toast = (page: Page) => page.getByTestId('toast')
+const figureTexts = (page: Page) => page.locator('.home__figure').allInnerTexts()
+
+/** The body of the next recent-data request the page sends. */
+function nextRecentBody(page: Page): Promise<Record<string, string>> {
+  return page.waitForRequest((r) => r.url().endsWith('/MyData/GetJQData')).then((r) => JSON.parse(r.postData() ?? '{}'))
+}
+
+interface Recent {
+  orderNum: number
+  tb: number
+  inComeSum: number
+  balanceTB: number
+  buyCardItems: { day: string }[]
+}
+
+const expectedFigures = (word: string, r: Recent) => [
+  `本${word}订单数\n${r.orderNum}`,
+  `与上${word}同比\n${r.tb}%`,
+  `本${word}总收益\n${r.inComeSum}元`,
+  `与上${word}同比\n${r.balanceTB}%`,
+]
+
+describe('home dashboard', () => {
+  it('shows the seeded figures for week and month', async () => {
+    const storage = await signedInStorage(h, MERCHANT)
+    const token = String(storage.token)
+    const balance = await call<{ totalIncome: number; balanceMoney: number; unBalanceMoney: number }>(token, 'GET', '/api/mstore/core/MyData/GetBalanceData')
+    const app = await h.open('/pages/index/index', { storage })
+    const weekBody = await nextRecentBody(app.page)
+    // Sunday-start weeks, shown from the Monday; half-open ranges.
+    expect(dayjs(weekBody.begin).day()).toBe(1)
+    expect(dayjs(weekBody.end).diff(dayjs(weekBody.begin), 'day')).toBe(7)
+    expect(dayjs(weekBody.begin).diff(dayjs(weekBody.preBegin), 'day')).toBe(7)
+    expect(weekBody.preEnd).toBe(weekBody.begin)
+    const week = await call<Recent>(token, 'POST', '/api/mstore/core/MyData/GetJQData', weekBody)
+
+    await expect.poll(() => figureTexts(app.page)).toEqual(expectedFigures('周', week))
+    const amount = (n: number) => n.toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 })
+    await expect.poll(() => app.page.locator('.home__fund-amount').innerText(), { timeout: 5000 }).toBe(amount(balance.totalIncome) + '元')
+    expect(await app.page.locator('.home__fund-foot').innerText()).toBe(`已结算收益：${balance.balanceMoney}元\n未结算收益：${balance.unBalanceMoney}元`)
+    expect(await app.page.locator('.home__name').innerText()).toBe(String((storage.storeInfo as { companyName: string }).companyName))
+    // the week's labels are every day, MM-DD
+    await app.page.locator('.u-over').hover({ position: { x: 5, y: 50 } })
+    await expect.poll(() => app.page.locator('.index-chart__tip-day').innerText()).toBe(dayjs(week.buyCardItems[0].day).format('MM-DD'))
+    await app.shot('home-week')
+
+    const monthReq = nextRecentBody(app.page)
+    await app.page.getByRole('tab', { name: '本月' }).click()
+    const monthBody = await monthReq
+    expect(monthBody.begin.endsWith('-01')).toBe(true)
+    expect(monthBody.end).toBe(dayjs(monthBody.begin).add(1, 'month').format('YYYY-MM-DD'))
+    expect(monthBody.preBegin).toBe(dayjs(monthBody.begin).subtract(1, 'month').format('YYYY-MM-DD'))
+    expect(monthBody.preEnd).toBe(monthBody.begin)
+    const month = await call<Recent>(token, 'POST', '/api/mstore/core/MyData/GetJQData', monthBody)
+    await expect.poll(() => figureTexts(app.page)).toEqual(expectedFigures('月', month))
+    const colour = (i: number) => app.page.locator('.home__figure-value').nth(i).evaluate((el) => getComputedStyle(el).color)
+    expect(await colour(1)).toBe(month.tb >= 0 ? 'rgb(85, 172, 0)' : 'rgb(210, 64, 40)')
+    expect(await colour(3)).toBe(month.balanceTB >= 0 ? 'rgb(85, 172, 0)' : 'rgb(210, 64, 40)')
+    await app.shot('home-month')
+
+    // tapping the selected period again sends nothing
+    let again = 0
+    app.page.on('request', (r) => {
+      if (r.url().endsWith('/GetJQData')) again++
+    })
+    await app.page.getByRole('tab', { name: '本月' }).click()
+    await app.page.waitForTimeout(300)
+    expect(again).toBe(0)
+    expect(app.problems).toEqual([])
+  })
+
+  it('builds the menu of the identities and marks the equipment entry while a machine is faulty', async () => {
+    const storage = await signedInStorage(h, MULTI)
+    const base = (await (await fetch(h.url + '/static/json/client/base.json')).json()) as { indexMenu: unknown }
+    const expected = mergeMenu(base.indexMenu, storage.indentity).map((e) => e.title)
+    expect(expected.length).toBeGreaterThan(4)
+
+    await h.fault({ path: '/api/mstore/core/MyData/IsExistFaultMachine', body: JSON.stringify({ code: 200, msg: '成功', data: true }) })
+    const app = await h.open('/pages/index/index', { storage })
+    await expect.poll(() => app.page.locator('.home__menu-title').allInnerTexts()).toEqual(expected)
+    const equipment = app.page.locator('.home__menu-cell', { hasText: '设备管理' })
+    await expect.poll(() => equipment.locator('.home__menu-badge').count()).toBe(1)
+    await app.shot('home-menu-fault')
+
+    await h.fault({ path: '/api/mstore/core/MyData/IsExistFaultMachine', body: JSON.stringify({ code: 200, msg: '成功', data: false }) })
+    await app.page.reload()
+    await expect.poll(() => app.page.locator('.home__menu-title').allInnerTexts()).toEqual(expected)
+    expect(await equipment.locator('.home__menu-badge').count()).toBe(0)
+    expect(app.problems).toEqual([])
+  })
+
+  it('opens the one merchant directly, and the list when there are several', async () => {
+    const one = await h.open('/pages/index/index', { storage: await signedInStorage(h, MERCHANT) })
+    await one.page.locator('.home__menu-cell', { hasText: '商户管理' }).click()
+    await expect.poll(() => hash(one.page)).toMatch(/^#\/pages_merchant\/merchantManageInfo\?businesslistings=/)
+    const url = decodeURIComponent((await hash(one.page)).split('businesslistings=')[1].split('&')[0])
+    const record = JSON.parse(url) as { name: string; statsList: { name: string }[] }
+    expect(record.statsList.map((t) => t.name)).toEqual(['站点数', '设备数', '总回本率'])
+    expect(await hash(one.page)).toContain('bussmer=true')
+    await one.page.locator('.merchant-info__name').waitFor()
+    expect(await one.page.locator('.merchant-info__name').innerText()).toBe(record.name)
+
+    const many = await h.open('/pages/index/index', { storage: await signedInStorage(h, MULTI) })
+    await many.page.locator('.home__menu-cell', { hasText: '商户管理' }).click()
+    await expect.poll(() => hash(many.page)).toMatch(/^#\/pages_merchant\/merchantManage$/)
+    await many.page.locator('.merchant-list__card').first().waitFor()
+    expect(await many.page.locator('.merchant-list__card').count()).toBeGreaterThan(1)
+    expect(one.problems.concat(many.problems)).toEqual([])
+  })
+
+  it('takes an account whose data are under review to the review screen after the toast', async () => {
+    const app = await h.open('/pages/index/index', { storage: await signedInStorage(h, UNDER_REVIEW) })
+    await expect.poll(() => toast(app.page).innerText()).toBe('资料审核中，请等待')
+    const shownAt = Date.now()
+    await expect.poll(() => hash(app.page), { timeout: 5000 }).toMatch(/^#\/pages_login\/loginUnderReview/)
+    expect(Date.now() - shownAt).toBeGreaterThan(1700)
+    await app.shot('home-under-review')
+    expect(app.problems).toEqual([])
+  })
+
+  it('sends a visitor without a token to the login screen', async () => {
+    const app = await h.open('/pages/index/index')
+    await expect.poll(() => hash(app.page)).toMatch(/^#\/pages_login\/login/)
+  })
+
+  it('stores the userName of its query', async () => {
+    const storage = await signedInStorage(h, MERCHANT)
+    const app = await h.open('/pages/index/index?userName=someone', { storage })
+    await app.page.locator('.home__figure').first().waitFor()
+    await expect.poll(() => app.page.evaluate(() => localStorage.getItem('dv:userName'))).toBe('"someone"')
+  })
+})
+
+describe('request layer policy on the dashboard calls', () => {
+  const BALANCE = '/api/mstore/core/MyData/GetBalanceData'
+
+  it.each([
+    ['code -5', '/pages_login/loginAnew', { code: -5, msg: '账号状态已变更' }, '账号状态已变更'],
+    ['HTTP 401 (signed in elsewhere)', '/pages_login/loginAnew', { status: 401, msg: '您的账号已在其他设备登录，请重新登录' }, '您的账号已在其他设备登录，请重新登录'],
+    ['HTTP 401 (expired)', '/pages_login/loginAnew', { status: 401, msg: '登入已过期' }, '登入已过期'],
+    ['code -7', '/pages_login/login', { code: -7, msg: '请先登录' }, '请先登录'],
+    ['another HTTP 401', '/pages_login/login', { status: 401, msg: '无效的令牌' }, '无效的令牌'],
+  ])('%s ends on %s 1500 ms after the toast', async (_, route, fault, message) => {
+    const storage = await signedInStorage(h, MERCHANT)
+    await h.fault({ path: BALANCE, ...fault })
+    const app = await h.open('/pages/index/index', { storage })
+    await expect.poll(() => toast(app.page).innerText()).toBe(message)
+    const shownAt = Date.now()
+    await expect.poll(() => hash(app.page), { timeout: 5000 }).toMatch(new RegExp('^#' + route + '(\\?|$)'))
+    const waited = Date.now() - shownAt
+    expect(waited).toBeGreaterThan(1200)
+    expect(waited).toBeLessThan(3500)
+    await h.clearFaults()
+  })
+
+  it.each([
+    ['-2', -2],
+    ['-3', -3],
+  ])('code %s only informs', async (_, code) => {
+    const storage = await signedInStorage(h, MERCHANT)
+    await h.fault({ path: BALANCE, code, msg: '提示' + code })
+    const app = await h.open('/pages/index/index', { storage })
+    await expect.poll(() => toast(app.page).innerText()).toBe('提示' + code)
+    await app.page.waitForTimeout(2200)
+    expect(await hash(app.page)).toMatch(/^#\/pages\/index\/index/)
+    // the other blocks still loaded
+    await expect.poll(() => app.page.locator('.home__menu-cell').count()).toBeGreaterThan(0)
+    expect(await app.page.locator('.home__fund-amount').innerText()).toBe('0.00元')
+    await h.clearFaults()
+  })
+
+  it('code 202 goes back one screen', async () => {
+    const storage = await signedInStorage(h, MERCHANT)
+    const app = await h.open('/pages/index/index', { storage })
+    await h.fault({ path: '/api/mstore/core/WashCarStationService/GetWashCarStationList', code: 202, msg: '暂无权限查看' })
+    await app.page.locator('.home__menu-cell', { hasText: '站点管理' }).click()
+    await expect.poll(() => hash(app.page)).toMatch(/^#\/pages_site\/siteMgt/)
+    await expect.poll(() => toast(app.page).innerText()).toBe('暂无权限查看')
+    await expect.poll(() => hash(app.page), { timeout: 5000 }).toMatch(/^#\/pages\/index\/index/)
+    await h.clearFaults()
+  })
+
+  it('a time-out shows "请求失败"', async () => {
+    const storage = await signedInStorage(h, MERCHANT)
+    const app = await h.open('/pages/index/index', { storage })
+    await app.page.locator('.home__figure').first().waitFor()
+    await app.page.clock.install()
+    await h.fault({ path: BALANCE, delayMs: 5000 })
+    const sent = app.page.waitForRequest((r) => r.url().endsWith('/GetBalanceData'))
+    await app.page.reload()
+    await sent
+    await app.page.clock.fastForward(61000)
+    await expect.poll(() => toast(app.page).innerText(), { timeout: 3000 }).toBe('请求失败')
+    await h.clearFaults()
+  })
+})
