@@ -8,13 +8,24 @@ import { join, resolve } from 'node:path'
 import { prepareDb, startServer, type RunningServer } from '../../server/app'
 
 export const ROOT = resolve(import.meta.dirname, '..', '..')
-export const DIST = join(ROOT, 'dist')
+const dirs: string[] = []
+let template: string | undefined
+/** The build the server serves: dist/ unless buildClient() made one. */
+let dist = join(ROOT, 'dist')
+export const distDir = (): string => dist
 /** The account whose home screen and order lists are measured (activated merchant). */
 export const BENCH_PHONE = '13800000001'
 
-export function buildClient(): void {
-  const r = spawnSync(process.execPath, [join(ROOT, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn'], { cwd: ROOT, stdio: 'inherit' })
+/** Builds the production client into a folder of its own, so that a build of dist/ running alongside cannot disturb it. */
+export function buildClient(): string {
+  const out = join(tmpdir(), `dv-bench-dist-${process.pid}`)
+  const vite = join(ROOT, 'node_modules/vite/bin/vite.js')
+  const args = [vite, 'build', '--outDir', out, '--emptyOutDir', '--logLevel', 'warn', '--bypass-lock']
+  const r = spawnSync(process.execPath, args, { cwd: ROOT, stdio: 'inherit' })
   if (r.status !== 0) throw new Error('vite build failed')
+  dirs.push(out)
+  dist = out
+  return out
 }
 
 export function chromiumPath(): string {
@@ -30,9 +41,6 @@ export function chromiumPath(): string {
   }
   throw new Error('Chromium not found: install it or set CHROMIUM_PATH')
 }
-
-let template: string | undefined
-const dirs: string[] = []
 
 /** A seeded database made once per run; each server gets its own copy. */
 async function templateDb(): Promise<string> {
@@ -52,7 +60,7 @@ export async function startBenchServer(): Promise<RunningServer> {
   const dbPath = join(dir, 'demo.sqlite')
   copyFileSync(from, dbPath)
   mkdirSync(dir, { recursive: true })
-  return startServer({ port: 0, host: '127.0.0.1', dbPath, distDir: DIST, quiet: true })
+  return startServer({ port: 0, host: '127.0.0.1', dbPath, distDir: dist, quiet: true })
 }
 
 export function cleanup(): void {

@@ -1,0 +1,179 @@
+// Lighthouse mobile figures (default mobile settings: emulated phone, simulated slow 4G and 4× CPU)
+// of the login screen (a new visitor) and the home screen (a signed-in merchant), median of 5 runs,
+// against the demo server serving the production build from loopback. Each run starts with an
+// empty HTTP cache.
+//   node --import tsx bench/lighthouse.ts        (builds first; --no-build to reuse dist/)
+import { spawn, type ChildProcess } from 'node:child_process'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { pathToFileURL } from 'node:url'
+import lighthouse from 'lighthouse'
+import { chromium } from 'playwright-core'
+import { buildClient, chromiumPath, cleanup, median, signIn, startBenchServer, storageEntries } from './lib/env.ts'
+
+export const RUNS = 5
+
+export interface LighthouseFigures {
+  score: number
+  lcpMs: number
+  fcpMs: number
+  tbtMs: number
+  cls: number
+  bytes: number
+  requests: number
+}
+
+export interface ScreenResult {
+  screen: string
+  runs: LighthouseFigures[]
+  median: LighthouseFigures
+}
+
+interface Chrome {
+  port: number
+  proc: ChildProcess
+  profile: string
+}
+
+async function launchChrome(): Promise<Chrome> {
+  const profile = mkdtempSync(join(tmpdir(), 'dv-bench-chrome-'))
+  const args = [
+    '--headless=new',
+    '--remote-debugging-port=0',
+    '--remote-debugging-address=127.0.0.1',
+    `--user-data-dir=${profile}`,
+    '--disable-gpu',
+    '--no-first-run',
+    '--no-default-browser-check',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--disable-extensions',
+    '--mute-audio',
+    'about:blank',
+  ]
+  if (process.getuid?.() === 0) args.unshift('--no-sandbox')
+  const proc = spawn(chromiumPath(), args, { stdio: ['ignore', 'ignore', 'pipe'] })
+  const port = await new Promise<number>((resolve, reject) => {
+    let text = ''
+    const timer = setTimeout(() => reject(new Error('Chromium did not open its debugging port')), 20000)
+    proc.stderr?.on('data', (d: Buffer) => {
+      text += d.toString()
+      const m = /DevTools listening on ws:\/\/[^:]+:(\d+)\//.exec(text)
+      if (m) {
+        clearTimeout(timer)
+        resolve(Number(m[1]))
+      }
+    })
+    proc.on('exit', (code) => reject(new Error(`Chromium exited (${code}): ${text.slice(-400)}`)))
+  })
+  return { port, proc, profile }
+}
+
+async function stopChrome(c: Chrome): Promise<void> {
+  if (c.proc.exitCode === null && c.proc.pid) {
+    const exited = new Promise((r) => c.proc.once('exit', r))
+    process.kill(c.proc.pid, 'SIGTERM')
+    await Promise.race([exited, new Promise((r) => setTimeout(r, 5000))])
+  }
+  rmSync(c.profile, { recursive: true, force: true })
+}
+
+/** Writes storage for the origin (when given) and empties the HTTP cache, through a separate CDP client. */
+async function prepare(port: number, origin: string, entries: [string, string][] | null): Promise<void> {
+  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`)
+  try {
+    const context = browser.contexts()[0]
+    const page = await context.newPage()
+    const cdp = await context.newCDPSession(page)
+    // a plain JSON file of the same origin, so that no app code runs (and nothing is cached) here
+    await page.goto(`${origin}/static/json/client/base.json`)
+    await page.evaluate((pairs) => {
+      localStorage.clear()
+      for (const [k, v] of pairs ?? []) localStorage.setItem(k, v)
+    }, entries)
+    await cdp.send('Network.clearBrowserCache')
+    await page.close()
+  } finally {
+    await browser.close().catch(() => undefined)
+  }
+}
+
+function figures(lhr: NonNullable<Awaited<ReturnType<typeof lighthouse>>>['lhr']): LighthouseFigures {
+  const num = (id: string) => Number(lhr.audits[id]?.numericValue ?? NaN)
+  const items = (lhr.audits['network-requests']?.details as { items?: unknown[] } | undefined)?.items ?? []
+  return {
+    score: Math.round((lhr.categories.performance?.score ?? 0) * 100),
+    lcpMs: num('largest-contentful-paint'),
+    fcpMs: num('first-contentful-paint'),
+    tbtMs: num('total-blocking-time'),
+    cls: num('cumulative-layout-shift'),
+    bytes: num('total-byte-weight'),
+    requests: items.length,
+  }
+}
+
+function medianOf(runs: LighthouseFigures[]): LighthouseFigures {
+  const m = (k: keyof LighthouseFigures) => median(runs.map((r) => r[k]))
+  return { score: m('score'), lcpMs: m('lcpMs'), fcpMs: m('fcpMs'), tbtMs: m('tbtMs'), cls: m('cls'), bytes: m('bytes'), requests: m('requests') }
+}
+
+export async function measureLighthouse(runs = RUNS, log: (s: string) => void = () => {}): Promise<ScreenResult[]> {
+  const server = await startBenchServer()
+  const chrome = await launchChrome()
+  try {
+    const { storage } = await signIn(server.url)
+    const screens = [
+      { screen: 'login (new visitor)', entries: null, expect: '/pages_login/login' },
+      { screen: 'home (signed in)', entries: storageEntries(storage), expect: '/pages/index/index' },
+    ]
+    const out: ScreenResult[] = []
+    for (const s of screens) {
+      const results: LighthouseFigures[] = []
+      for (let i = 0; i < runs; i++) {
+        await prepare(chrome.port, server.url, s.entries)
+        const r = await lighthouse(
+          `${server.url}/`,
+          { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'], disableStorageReset: true },
+        )
+        if (!r) throw new Error('Lighthouse returned nothing')
+        if (r.lhr.runtimeError) throw new Error(`Lighthouse: ${r.lhr.runtimeError.message}`)
+        const f = figures(r.lhr)
+        const landed = r.lhr.finalDisplayedUrl
+        if (!landed.includes(s.expect)) throw new Error(`${s.screen}: the run ended on ${landed}, not on ${s.expect}`)
+        results.push(f)
+        log(`  ${s.screen} run ${i + 1}: score ${f.score}, LCP ${Math.round(f.lcpMs)} ms, TBT ${Math.round(f.tbtMs)} ms, CLS ${f.cls.toFixed(3)}, ${(f.bytes / 1000).toFixed(1)} kB`)
+      }
+      out.push({ screen: s.screen, runs: results, median: medianOf(results) })
+    }
+    return out
+  } finally {
+    await stopChrome(chrome)
+    await server.close()
+  }
+}
+
+export function lighthouseTable(results: ScreenResult[]): string[][] {
+  return results.map(({ screen, median: m }) => [
+    screen,
+    String(m.score),
+    `${Math.round(m.lcpMs)} ms`,
+    `${Math.round(m.fcpMs)} ms`,
+    `${Math.round(m.tbtMs)} ms`,
+    m.cls.toFixed(3),
+    `${(m.bytes / 1000).toFixed(1)} kB`,
+    String(m.requests),
+  ])
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  if (!process.argv.includes('--no-build')) buildClient()
+  try {
+    const results = await measureLighthouse(RUNS, console.log)
+    const { table } = await import('./lib/bundle.ts')
+    console.log(table(['screen', 'score', 'LCP', 'FCP', 'TBT', 'CLS', 'transferred', 'requests'], lighthouseTable(results)))
+  } finally {
+    cleanup()
+  }
+}
