@@ -1,4 +1,4 @@
-import { reactive } from 'vue'
+import { markRaw, reactive } from 'vue'
 import { Paginator } from '@/common/paginator'
 import type { OrderListParams } from '@/api/types/order'
 import type { OrderFilter } from './components/selector/filter'
@@ -43,7 +43,7 @@ export function orderList<T>(fetch: (params: OrderListParams) => Promise<PageRep
     empty: false,
     state: 'loading',
     refreshing: false,
-    paginator: new Paginator(),
+    paginator: markRaw(new Paginator()),
     lastOffset: 0,
     failed: false,
   }) as OrderList<T>
@@ -71,7 +71,7 @@ export function orderList<T>(fetch: (params: OrderListParams) => Promise<PageRep
   }
 
   function firstPage() {
-    const pager = new Paginator()
+    const pager = markRaw(new Paginator())
     list.paginator = pager
     list.state = 'loading'
     list.failed = false
