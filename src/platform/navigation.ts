@@ -271,23 +271,42 @@ function syncHistory(mode: 'push' | 'replace' | 'reset'): void {
   }
 }
 
+function hashUrl(): string {
+  const raw = location.hash.replace(/^#/, '')
+  return raw.startsWith('/') ? raw : config.home
+}
+
+/** Runs a stack operation triggered by the browser itself, without touching its history. */
+function fromBrowser(op: () => void): void {
+  historyOn = false
+  try {
+    op()
+  } finally {
+    historyOn = true
+  }
+  history.replaceState({ dv: true, depth: nav.stack.length }, '', hashFor(topPage()))
+}
+
 function onPopState(ev: PopStateEvent): void {
   const st = ev.state as HistState | null
-  const depth = st?.dv ? st.depth : 1
   if (pendingBack > 0) {
     pendingBack--
     if (pendingBack === 0) history.replaceState({ dv: true, depth: nav.stack.length }, '', hashFor(topPage()))
     return
   }
-  if (depth < nav.stack.length) {
-    historyOn = false
-    void navigateBack(nav.stack.length - depth)
-    historyOn = true
-    history.replaceState({ dv: true, depth: nav.stack.length }, '', hashFor(topPage()))
-  } else {
-    // forward button, or a foreign entry: keep the current screen
-    history.replaceState({ dv: true, depth: nav.stack.length }, '', hashFor(topPage()))
+  if (!st?.dv) {
+    // an address typed or linked by hand: open it on top
+    const url = hashUrl()
+    fromBrowser(() => void navigateTo(url))
+    return
   }
+  const top = topPage()
+  if (st.depth < nav.stack.length) fromBrowser(() => void navigateBack(nav.stack.length - st.depth))
+  else if (st.depth === nav.stack.length && top && parseUrl(hashUrl()).route !== top.route) {
+    // an entry from before a reload: its screen is no longer alive, so open it again in place
+    const url = hashUrl()
+    fromBrowser(() => void (routeDef(parseUrl(url).route)?.tab ? switchTab(url) : redirectTo(url)))
+  } else fromBrowser(() => {})
 }
 
 /** Opens the screen named in the address (or the entry route) and starts mirroring the stack. */
