@@ -129,6 +129,7 @@ describe('login screen', () => {
     await app.page.getByRole('button', { name: '登 录' }).click()
     await app.page.getByText('Dovrel商户端隐私政策').waitFor()
     await app.page.getByText('如您同意，请点击:“同意”开始使用我 们的产品和服务。').waitFor()
+    await app.page.waitForTimeout(400)
     await app.shot('login-agreement-popup')
     expect(logins).toBe(0)
     await app.page.getByRole('button', { name: '不同意' }).click()

@@ -62,6 +62,7 @@ async function pickRegion(page: Page, province: string, city: string): Promise<v
   const picker = page.locator('.region-picker')
   await picker.waitFor()
   await settle(page)
+  await page.screenshot({ path: join(process.cwd(), 'e2e', 'out', 'activate-region-picker.png') })
   const col = (i: number) => picker.locator('.van-picker-column').nth(i)
   await col(0).locator('.van-picker-column__item', { hasText: new RegExp('^' + province + '$') }).click()
   await settle(page)

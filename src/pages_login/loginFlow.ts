@@ -1,14 +1,17 @@
 // Sign-in logic shared by the login and re-login screens: password digests, the input rules,
 // the dimming of the submit buttons, and what a login result does.
-import SparkMD5 from 'spark-md5'
 import { buildUrl, getStorageSync, log, navigateTo, setStorageSync, showToast, switchTab } from '@/platform'
 import { staticUrl } from '@/app/settings'
 import { store } from '@/app/store'
 import { api, type LoginResult, type StoreInfo } from '@/api'
 import type { VerifyRule } from '@/static/js/plug'
 
-/** Passwords travel only as this digest: lower-case hexadecimal MD5 of the UTF-8 text. */
-export function md5Hex(text: string): string {
+/**
+ * Passwords travel only as this digest: lower-case hexadecimal MD5 of the UTF-8 text. The digest
+ * code is fetched on first use, so the first screen does not carry it.
+ */
+export async function md5Hex(text: string): Promise<string> {
+  const { default: SparkMD5 } = await import('spark-md5')
   return SparkMD5.hash(text).toLowerCase()
 }
 
