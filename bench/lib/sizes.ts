@@ -1,0 +1,57 @@
+// The size budgets and their report: the first screen (index.html, the entry, and what the home and
+// login routes fetch at start) and every route's own chunk, brotli-compressed as the demo server sends them.
+import { Build, HOME_ROUTE, KB, LOGIN_ROUTE, kb, table, type Size } from './bundle.ts'
+
+export const FIRST_SCREEN_BUDGET = 60 * KB
+export const ROUTE_CHUNK_BUDGET = 25 * KB
+
+export interface SizeReport {
+  text: string
+  failures: string[]
+}
+
+const row = (label: string, s: Size, budget?: number): (string | number)[] => [
+  label,
+  kb(s.raw),
+  kb(s.gzip),
+  kb(s.brotli),
+  budget === undefined ? '' : `${kb(budget)}`,
+  budget === undefined ? '' : s.brotli <= budget ? 'ok' : 'OVER',
+]
+
+export function sizeReport(dir: string): SizeReport {
+  const b = new Build(dir)
+  const failures: string[] = []
+  const out: string[] = []
+  const head = ['', 'raw kB', 'gzip kB', 'brotli kB', 'budget', '']
+
+  // A new visitor opens the entry route (home), which relaunches the login screen; a signed-in one stays on home.
+  const screens: { name: string; routes: string[]; budget?: number }[] = [
+    { name: 'first screen, new visitor (home → login)', routes: [HOME_ROUTE, LOGIN_ROUTE], budget: FIRST_SCREEN_BUDGET },
+    { name: 'first screen, signed in (home)', routes: [HOME_ROUTE], budget: FIRST_SCREEN_BUDGET },
+  ]
+  for (const s of screens) {
+    const { parts, files } = b.screen(s.routes)
+    const missing = s.routes.filter((r) => !b.routeKey(r))
+    const rows = parts.map((p) => row(`  ${p.label}`, b.total(p.files)))
+    const byType = (ext: string) => b.total(files.filter((f) => f.endsWith(ext)))
+    rows.push(row('  of which JS', byType('.js')), row('  of which CSS', byType('.css')), row('  of which HTML', byType('.html')))
+    const total = b.total(files)
+    rows.push(row('total', total, s.budget))
+    out.push(`${s.name}${missing.length ? ` — not built yet, not measured: ${missing.join(', ')}` : ''}`)
+    out.push(table(head, rows), '')
+    if (s.budget !== undefined && total.brotli > s.budget) failures.push(`${s.name}: ${kb(total.brotli)} kB brotli > ${kb(s.budget)} kB`)
+  }
+
+  const routeRows: (string | number)[][] = []
+  for (const [route, key] of b.routes()) {
+    const s = b.total(b.ownChunk(key))
+    routeRows.push(row(route, s, ROUTE_CHUNK_BUDGET))
+    if (s.brotli > ROUTE_CHUNK_BUDGET) failures.push(`${route}: own chunk ${kb(s.brotli)} kB brotli > ${kb(ROUTE_CHUNK_BUDGET)} kB`)
+  }
+  out.push("each route's own chunk (JS + its CSS)")
+  out.push(routeRows.length ? table(['route', ...head.slice(1)], routeRows) : '  (no route screens built yet)', '')
+  out.push(`kB = ${KB} bytes; gzip level 9, brotli quality 11.`)
+  return { text: out.join('\n'), failures }
+}
+

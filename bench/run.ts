@@ -1,0 +1,100 @@
+// npm run bench: builds the production client and prints every figure with its budget.
+// Sizes, Lighthouse (login and home), order-list scrolling, request-layer overhead, demo-server throughput.
+// Takes a few minutes. `--only=sizes,lighthouse,scroll,request,server` runs a part.
+import { spawnSync } from 'node:child_process'
+import { existsSync } from 'node:fs'
+import { join } from 'node:path'
+import { kb, table } from './lib/bundle.ts'
+import { ROOT, buildClient, cleanup } from './lib/env.ts'
+import { lighthouseTable, measureLighthouse, RUNS } from './lighthouse.ts'
+import { measureRequestOverhead } from './request-overhead.ts'
+import { FIRST_SCREEN_BUDGET, ROUTE_CHUNK_BUDGET, sizeReport } from './lib/sizes.ts'
+
+const only = process.argv.find((a) => a.startsWith('--only='))?.slice(7).split(',')
+const wanted = (part: string) => !only || only.includes(part)
+
+interface Verdict {
+  figure: string
+  measured: string
+  budget: string
+  met: boolean | null
+}
+const verdicts: Verdict[] = []
+const verdict = (figure: string, measured: string, budget: string, met: boolean | null) => verdicts.push({ figure, measured, budget, met })
+
+const heading = (s: string) => console.log(`\n=== ${s} ===`)
+
+/** Runs a benchmark script of its own as a child process, with the build this run made. */
+function runScript(file: string, dist: string): boolean {
+  const r = spawnSync(process.execPath, ['--import', 'tsx', file], {
+    cwd: ROOT,
+    stdio: 'inherit',
+    env: { ...process.env, DV_BENCH_DIST: dist },
+  })
+  return r.status === 0
+}
+
+async function main() {
+  heading('build')
+  const dist = buildClient()
+  console.log(`production client built in ${dist}`)
+
+  if (wanted('sizes')) {
+    heading('sizes (what the first screen loads; each route’s own chunk)')
+    const { text, failures } = sizeReport(dist)
+    console.log(text)
+    verdict(`first screen ≤ ${kb(FIRST_SCREEN_BUDGET)} kB brotli, route chunk ≤ ${kb(ROUTE_CHUNK_BUDGET)} kB`, failures.length ? failures.join('; ') : 'all within', 'see table', !failures.length)
+  }
+
+  if (wanted('lighthouse')) {
+    heading(`Lighthouse 12.2.3, mobile, median of ${RUNS} runs`)
+    const results = await measureLighthouse(RUNS, console.log)
+    console.log(table(['screen', 'score', 'LCP', 'FCP', 'TBT', 'CLS', 'transferred', 'requests'], lighthouseTable(results)))
+    for (const { screen, median: m } of results) {
+      verdict(`${screen}: performance`, String(m.score), '100', m.score >= 100)
+      verdict(`${screen}: LCP`, `${Math.round(m.lcpMs)} ms`, '≤ 1300 ms', m.lcpMs <= 1300)
+      verdict(`${screen}: TBT`, `${Math.round(m.tbtMs)} ms`, '≤ 50 ms', m.tbtMs <= 50)
+    }
+  }
+
+  if (wanted('scroll')) {
+    heading('order list scrolling (1,000 loaded buy-card orders, 375 × 812)')
+    const script = ['bench/orders-scroll.ts', 'bench/scroll.ts'].find((f) => existsSync(join(ROOT, f)))
+    if (!script) {
+      console.log('no scrolling benchmark present')
+      verdict('scrolling', 'not measured', 'median ≤ 16.7 ms, p99 ≤ 33 ms, heap ≤ 60 MB', null)
+    } else {
+      const ok = runScript(script, dist)
+      verdict('scrolling', `see above (${script}${ok ? '' : ', failed'})`, 'median ≤ 16.7 ms, p99 ≤ 33 ms, heap ≤ 60 MB', ok ? null : false)
+    }
+  }
+
+  if (wanted('request')) {
+    heading('request layer overhead (fake transport)')
+    const r = await measureRequestOverhead()
+    console.log(`${r.calls.toLocaleString('en-US')} calls per round, median of 5 rounds`)
+    console.log(`  through post(): ${r.layerUs.toFixed(2)} µs/call; fake transport alone: ${r.transportUs.toFixed(2)} µs/call`)
+    console.log(`  overhead: ${r.overheadUs.toFixed(2)} µs/call on success, ${r.failureOverheadUs.toFixed(2)} µs/call on a refused code`)
+    verdict('request layer overhead', `${r.overheadUs.toFixed(2)} µs/call`, '≤ 20 µs', r.overheadUs <= 20)
+  }
+
+  if (wanted('server')) {
+    heading('demo server, list pages on loopback')
+    if (!existsSync(join(ROOT, 'bench/server.ts'))) {
+      console.log('no server benchmark present')
+      verdict('server', 'not measured', 'p99 ≤ 5 ms, ≥ 5,000 answers/s', null)
+    } else {
+      const ok = runScript('bench/server.ts', dist)
+      verdict('server', `see above${ok ? '' : ' (failed)'}`, 'p99 ≤ 5 ms, ≥ 5,000 answers/s', ok ? null : false)
+    }
+  }
+
+  heading('budgets')
+  console.log(table(['figure', 'measured', 'budget', ''], verdicts.map((v) => [v.figure, v.measured, v.budget, v.met === null ? '' : v.met ? 'met' : 'MISSED'])))
+}
+
+try {
+  await main()
+} finally {
+  cleanup()
+}
