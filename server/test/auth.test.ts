@@ -1,0 +1,153 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { md5, startTestServer, type TestServer } from './fixture.ts'
+
+let t: TestServer
+beforeAll(async () => {
+  t = await startTestServer()
+})
+afterAll(() => t.stop())
+
+const BALANCE = '/api/mstore/core/MyData/GetBalanceData'
+
+describe('envelope and login state', () => {
+  it.each([
+    ['no Auth header value', ''],
+    ['an unknown token', 'not-a-real-token'],
+  ])('answers code -7 with %s', async (_what, token) => {
+    const r = await t.get(BALANCE, undefined, token)
+    expect(r.status).toBe(200)
+    expect(r.body).toEqual({ code: -7, msg: '请先登录', data: null })
+  })
+
+  it('answers every success in the envelope', async () => {
+    const token = await t.login('13800000001')
+    const r = await t.get<{ totalIncome: number; serviceStatus: number }>(BALANCE, undefined, token)
+    expect(r.body.code).toBe(200)
+    expect(typeof r.body.msg).toBe('string')
+    expect(r.body.data.totalIncome).toBeGreaterThan(0)
+  })
+
+  it('refuses an older token after a newer sign-in with HTTP 401', async () => {
+    const first = await t.login('13800000002')
+    const second = await t.login('13800000002')
+    const old = await t.get(BALANCE, undefined, first)
+    expect(old.status).toBe(401)
+    expect(old.body.msg).toBe('您的账号已在其他设备登录，请重新登录')
+    expect((await t.get(BALANCE, undefined, second)).body.code).toBe(200)
+  })
+
+  it('refuses an expired token with HTTP 401 "登入已过期"', async () => {
+    const token = await t.login('13800000003')
+    expect((await t.post('/dev/expire-token', { phone: '13800000003' })).body.code).toBe(200)
+    const r = await t.get(BALANCE, undefined, token)
+    expect(r.status).toBe(401)
+    expect(r.body).toMatchObject({ code: 401, msg: '登入已过期' })
+  })
+
+  it('answers unknown paths with HTTP 404 and an envelope', async () => {
+    const r = await t.post('/api/mstore/core/Nope/Nothing', {})
+    expect(r.status).toBe(404)
+    expect(r.body.code).toBe(404)
+  })
+
+  it('matches paths letter for letter', async () => {
+    const token = await t.login('13800000001')
+    expect((await t.get('/api/mstore/core/mydata/getbalancedata', undefined, token)).status).toBe(404)
+    expect((await t.post('/bussiness/UserInfo/ReadLicense', { imgurl: '/files/x.png' }, token)).status).toBe(200)
+  })
+})
+
+describe('password login', () => {
+  it('gives the store record with the fields the client reads', async () => {
+    const r = await t.post<{ storeInfo: Record<string, unknown>; authenticationResponse: { token: string } }>('/api/mstore/core/Login/PasswordLogin', {
+      userName: '13800000001',
+      password: md5('Dovrel2026'),
+      loginTypeEnum: 1,
+    })
+    expect(r.body.code).toBe(200)
+    expect(r.body.data.authenticationResponse.token.length).toBeGreaterThan(20)
+    expect(r.body.data.storeInfo).toMatchObject({ storeStatus: 0, storeType: 11, isServiceBusiness: false, mobile: '13800000001' })
+    expect(r.body.data.storeInfo).toHaveProperty('currentAccountId')
+    expect(r.body.data.storeInfo).toHaveProperty('userInfo.idCardImgs')
+  })
+
+  it.each([
+    ['a wrong password', { userName: '13800000001', password: md5('wrong'), loginTypeEnum: 1 }, 400, '账号或密码错误'],
+    ['an unknown account', { userName: '13899999999', password: md5('Dovrel2026'), loginTypeEnum: 1 }, 400, '账号或密码错误'],
+    ['a clear-text password', { userName: '13800000001', password: 'Dovrel2026', loginTypeEnum: 1 }, 400, '参数错误：password'],
+    ['an upper-case digest', { userName: '13800000001', password: md5('Dovrel2026').toUpperCase(), loginTypeEnum: 1 }, 400, '参数错误：password'],
+    ['a bad login type', { userName: '13800000001', password: md5('Dovrel2026'), loginTypeEnum: 3 }, 400, '参数错误：loginTypeEnum'],
+  ])('refuses %s', async (_what, body, code, msg) => {
+    const r = await t.post('/api/mstore/core/Login/PasswordLogin', body)
+    expect(r.status).toBe(200)
+    expect(r.body.code).toBe(code)
+    expect(r.body.msg.startsWith(msg)).toBe(true)
+  })
+
+  it.each([
+    ['13800000006', 1, 12],
+    ['13800000007', 1, 11],
+    ['13800000009', 0, 11],
+  ])('signs in %s with storeStatus %i and storeType %i', async (phone, storeStatus, storeType) => {
+    const r = await t.post<{ storeInfo: { storeStatus: number; storeType: number; serviceBusinessStatus: number } }>('/api/mstore/core/Login/PasswordLogin', {
+      userName: phone,
+      password: md5('Dovrel2026'),
+      loginTypeEnum: 1,
+    })
+    expect(r.body.data.storeInfo).toMatchObject({ storeStatus, storeType })
+  })
+
+  it('keeps a not-activated account out of business data but answers its invitation state', async () => {
+    const token = await t.login('13800000008')
+    expect((await t.get(BALANCE, undefined, token)).body.code).toBe(403)
+    expect((await t.post('/api/mstore/core/Login/GetUserInvitationData', {}, token)).body.data).toEqual({ storeInvitation: true })
+    expect((await t.post('/api/mstore/core/Login/Identitys', {}, token)).body.data).toEqual({ indentity: [] })
+  })
+
+  it('reports serviceStatus 5 for the account under review of its balance data', async () => {
+    const token = await t.login('13800000010')
+    expect((await t.get<{ serviceStatus: number }>(BALANCE, undefined, token)).body.data.serviceStatus).toBe(5)
+  })
+})
+
+describe('text-message codes', () => {
+  const codesOf = async (phone: string) => (await t.get<{ code: string; purpose: string }[]>('/dev/codes', { phone })).body.data
+
+  it('signs in with a code read from the dev address, once', async () => {
+    expect((await t.post('/api/mstore/core/Login/SendLoginValidateCode', { phone: '13800000004' })).body.code).toBe(200)
+    const [latest] = await codesOf('13800000004')
+    expect(latest.code).toMatch(/^\d{6}$/)
+    expect(latest.purpose).toBe('login')
+    const login = (code: string) => t.post<{ authenticationResponse: { token: string } }>('/api/mstore/core/Login/PasswordLogin', { userName: '13800000004', code, loginTypeEnum: 0 })
+    expect((await login(latest.code)).body.code).toBe(200)
+    expect((await login(latest.code)).body.code).not.toBe(200)
+  })
+
+  it('refuses a second code within 60 seconds with a clear message', async () => {
+    expect((await t.post('/api/mstore/core/Login/SendLoginValidateCode', { phone: '13800000005' })).body.code).toBe(200)
+    const again = await t.post('/api/mstore/core/Login/SendLoginValidateCode', { phone: '13800000005' })
+    expect(again.body.code).toBe(429)
+    expect(again.body.msg).toMatch(/秒后再试/)
+  })
+
+  it('refuses a wrong code and, after five wrong tries, the right one too', async () => {
+    await t.post('/api/mstore/core/Login/ForgetPasswordSendCode', { phoneNumber: '13800000006' })
+    const [latest] = await codesOf('13800000006')
+    const wrong = latest.code === '000000' ? '111111' : '000000'
+    for (let i = 0; i < 5; i++) expect((await t.post('/api/mstore/core/Login/ValidateForgetCode', { phoneNumber: '13800000006', code: wrong })).body.msg).toBe('验证码错误')
+    expect((await t.post('/api/mstore/core/Login/ValidateForgetCode', { phoneNumber: '13800000006', code: latest.code })).body.code).toBe(400)
+  })
+
+  it('resets a password with the validated code and ends the old sessions', async () => {
+    const old = await t.login('13800000007')
+    await t.post('/api/mstore/core/Login/ForgetPasswordSendCode', { phoneNumber: '13800000007' })
+    const [latest] = await codesOf('13800000007')
+    expect((await t.post('/api/mstore/core/Login/ValidateForgetCode', { phoneNumber: '13800000007', code: latest.code })).body.code).toBe(200)
+    const reset = await t.post('/api/mstore/core/Login/ResetPassword', { phoneNumber: '13800000007', code: latest.code, newPwd: md5('NewPass99') })
+    expect(reset.body.code).toBe(200)
+    expect((await t.post('/api/mstore/core/Login/Identitys', {}, old)).status).toBe(401)
+    await expect(t.login('13800000007', 'Dovrel2026')).rejects.toThrow()
+    await expect(t.login('13800000007', 'NewPass99')).resolves.toBeTypeOf('string')
+  })
+})

@@ -1,0 +1,60 @@
+// A real demo server on a free port over a fresh database, for the HTTP tests.
+import { createHash } from 'node:crypto'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { startServer, type StartOptions } from '../app.ts'
+
+export const md5 = (s: string) => createHash('md5').update(s).digest('hex')
+export const PASSWORD = 'Dovrel2026'
+
+export interface Reply<T = unknown> {
+  status: number
+  body: { code: number; msg: string; data: T }
+  text: string
+  headers: Headers
+}
+
+export async function startTestServer(opts: StartOptions = {}) {
+  const dir = mkdtempSync(join(tmpdir(), 'dovrel-test-'))
+  const srv = await startServer({ port: 0, host: '127.0.0.1', dbPath: join(dir, 'demo.sqlite'), distDir: join(dir, 'no-dist'), quiet: true, faults: true, ...opts })
+
+  async function call<T = unknown>(method: 'GET' | 'POST', path: string, data?: Record<string, unknown> | string, token = ''): Promise<Reply<T>> {
+    const url = new URL(srv.url + path)
+    if (method === 'GET' && data && typeof data === 'object') for (const [k, v] of Object.entries(data)) url.searchParams.set(k, String(v))
+    const res = await fetch(url, {
+      method,
+      headers: { 'Content-Type': 'application/json;charset=UTF-8', Auth: token },
+      body: method === 'POST' ? (typeof data === 'string' ? data : JSON.stringify(data ?? {})) : undefined,
+    })
+    const text = await res.text()
+    let body: Reply<T>['body']
+    try {
+      body = JSON.parse(text) as Reply<T>['body']
+    } catch {
+      body = { code: NaN, msg: '', data: null as T }
+    }
+    return { status: res.status, body, text, headers: res.headers }
+  }
+
+  async function login(phone: string, password = PASSWORD): Promise<string> {
+    const r = await call<{ authenticationResponse: { token: string } }>('POST', '/api/mstore/core/Login/PasswordLogin', { userName: phone, password: md5(password), loginTypeEnum: 1 })
+    if (r.body.code !== 200) throw new Error(`login ${phone}: ${r.body.msg}`)
+    return r.body.data.authenticationResponse.token
+  }
+
+  return {
+    ...srv,
+    dir,
+    call,
+    get: <T = unknown>(path: string, query?: Record<string, unknown>, token?: string) => call<T>('GET', path, query, token),
+    post: <T = unknown>(path: string, body?: Record<string, unknown> | string, token?: string) => call<T>('POST', path, body, token),
+    login,
+    async stop() {
+      await srv.close()
+      rmSync(dir, { recursive: true, force: true })
+    },
+  }
+}
+
+export type TestServer = Awaited<ReturnType<typeof startTestServer>>
