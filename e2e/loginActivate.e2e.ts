@@ -285,10 +285,20 @@ describe('partner activation', () => {
     await p.getByRole('button', { name: '身份证国徽面，已拍摄，点击重新拍摄' }).waitFor()
     await expect.poll(() => p.getByLabel('身份证号').inputValue()).toMatch(/^\d{17}[\dX]$/)
     const name = await p.getByLabel('真实姓名').inputValue()
+    // a city row without a division id is accepted and sent without a city id
+    await pickRegion(p, '海南省', '儋州市')
+    expect(await p.locator(ROW_CITY).innerText()).toBe('儋州市')
     await settle(p)
     await app.shot('activate-partner-filled')
+    const sent: string[] = []
+    p.on('request', (r) => {
+      if (r.url().endsWith('/AddPartnerStorePersonal')) sent.push(r.postData() ?? '')
+    })
     await p.getByRole('button', { name: '提交审核' }).click()
     await toast(p, '提交成功')
+    const body = JSON.parse(sent[0]) as Record<string, unknown>
+    expect(body.provinceId).toBe(460000)
+    expect('cityId' in body).toBe(false)
     await expect.poll(() => hash(p), { timeout: 5000 }).toBe('#/pages_login/loginUnderReview?type=12')
     await p.getByRole('button', { name: '修改审核资料' }).click()
     await expect.poll(() => route(p)).toBe('/pages_login/loginActivatePerson')
@@ -299,6 +309,30 @@ describe('partner activation', () => {
     await expect.poll(() => again.page.locator(ROW_CITY).innerText()).toBe('深圳市')
     expect(await again.page.getByLabel('真实姓名').inputValue()).toBe('')
     expect(app.problems).toEqual([])
+  })
+})
+
+describe('photo failures', () => {
+  it('keeps typed values when recognition fails', async () => {
+    const app = await h.open('/pages_login/loginActivatePartner', { storage: await tokenOf('13800000008') })
+    const p = app.page
+    await p.getByLabel('真实姓名').fill('张三')
+    await p.getByLabel('身份证号').fill('11010519491231002X')
+    await h.fault({ path: '/api/mstore/core/Login/GetIdentificationCard', code: 500, msg: '未能识别证件照片，请重新拍摄' })
+    await upload(p, '身份证人像面，点击拍摄或上传')
+    await toast(p, '未能识别证件照片，请重新拍摄')
+    await p.getByRole('button', { name: '身份证人像面，已拍摄，点击重新拍摄' }).waitFor()
+    expect(await p.getByLabel('真实姓名').inputValue()).toBe('张三')
+    expect(await p.getByLabel('身份证号').inputValue()).toBe('11010519491231002X')
+  })
+
+  it('leaves the photo unset when the upload fails', async () => {
+    const app = await h.open('/pages_login/loginActivatePartner', { storage: await tokenOf('13800000008') })
+    const p = app.page
+    await h.fault({ path: '/api/common/core/UpYun/UploadAuthImgUpyunConfig', status: 500 })
+    await upload(p, '身份证国徽面，点击拍摄或上传')
+    await toast(p, '图片上传失败，请稍后重试')
+    await p.getByRole('button', { name: '身份证国徽面，点击拍摄或上传' }).waitFor()
   })
 })
 
