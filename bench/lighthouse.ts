@@ -2,9 +2,9 @@
 // of the login screen (a new visitor) and the home screen (a signed-in merchant), median of 5 runs,
 // against the demo server serving the production build from loopback. Each run starts with an
 // empty HTTP cache.
-//   node --import tsx bench/lighthouse.ts        (builds first; --no-build to reuse dist/)
+//   node --import tsx bench/lighthouse.ts [--no-build: use dist/] [--runs=N] [--report=DIR: keep each run's JSON report]
 import { spawn, type ChildProcess } from 'node:child_process'
-import { mkdtempSync, rmSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { pathToFileURL } from 'node:url'
@@ -119,7 +119,7 @@ function medianOf(runs: LighthouseFigures[]): LighthouseFigures {
   return { score: m('score'), lcpMs: m('lcpMs'), fcpMs: m('fcpMs'), tbtMs: m('tbtMs'), cls: m('cls'), bytes: m('bytes'), requests: m('requests') }
 }
 
-export async function measureLighthouse(runs = RUNS, log: (s: string) => void = () => {}): Promise<ScreenResult[]> {
+export async function measureLighthouse(runs = RUNS, log: (s: string) => void = () => {}, reportDir?: string): Promise<ScreenResult[]> {
   const server = await startBenchServer()
   const chrome = await launchChrome()
   try {
@@ -143,6 +143,10 @@ export async function measureLighthouse(runs = RUNS, log: (s: string) => void = 
         const landed = r.lhr.finalDisplayedUrl
         if (!landed.includes(s.expect)) throw new Error(`${s.screen}: the run ended on ${landed}, not on ${s.expect}`)
         results.push(f)
+        if (reportDir) {
+          mkdirSync(reportDir, { recursive: true })
+          writeFileSync(join(reportDir, `${s.expect.split('/').pop()}-${i + 1}.json`), JSON.stringify(r.lhr))
+        }
         log(`  ${s.screen} run ${i + 1}: score ${f.score}, LCP ${Math.round(f.lcpMs)} ms, TBT ${Math.round(f.tbtMs)} ms, CLS ${f.cls.toFixed(3)}, ${(f.bytes / 1000).toFixed(1)} kB`)
       }
       out.push({ screen: s.screen, runs: results, median: medianOf(results) })
@@ -170,7 +174,8 @@ export function lighthouseTable(results: ScreenResult[]): string[][] {
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   if (!process.argv.includes('--no-build')) buildClient()
   try {
-    const results = await measureLighthouse(RUNS, console.log)
+    const arg = (name: string) => process.argv.find((a) => a.startsWith(`--${name}=`))?.slice(name.length + 3)
+    const results = await measureLighthouse(Number(arg('runs') ?? RUNS), console.log, arg('report'))
     const { table } = await import('./lib/bundle.ts')
     console.log(table(['screen', 'score', 'LCP', 'FCP', 'TBT', 'CLS', 'transferred', 'requests'], lighthouseTable(results)))
   } finally {
