@@ -156,5 +156,5 @@ export function applyLoginResult(result: LoginResult | null | undefined, userNam
 /** The account the login screens start from. */
 export function storedUserName(): string {
   const v = getStorageSync<unknown>('userName')
-  return typeof v === 'string' ? v : v === '' || v == null ? '' : String(v)
+  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : ''
 }
