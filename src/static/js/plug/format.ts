@@ -3,14 +3,12 @@ import { log } from '@/platform'
 /** First three characters, "****", then everything from the eighth on. */
 export function phoneEncrypt(phone: unknown): string {
   const s = phone === null || phone === undefined ? '' : String(phone)
-  if (!s) return ''
   return s.slice(0, 3) + '****' + s.slice(7)
 }
 
 /** First six characters, "********", then everything from the fifteenth on. */
 export function idCardEncrypt(id: unknown): string {
   const s = id === null || id === undefined ? '' : String(id)
-  if (!s) return ''
   return s.slice(0, 6) + '********' + s.slice(14)
 }
 
