@@ -105,13 +105,14 @@ export class Build {
    * and the chunks that code imports dynamically (a chart library, say), conservatively counted as fetched
    * at start. The entry's own dynamic imports (other routes, on-demand platform parts) are not counted.
    */
-  routeLoad(key: string, alreadyLoaded: Set<string>): string[] {
+  routeLoad(key: string, alreadyLoaded: Set<string>, withLazy = true): string[] {
     const seen = new Set<string>([this.entryKey])
     const files: string[] = []
     const queue = [key]
     while (queue.length) {
       const k = queue.shift() as string
       for (const f of this.staticClosure(k, seen)) files.push(f)
+      if (!withLazy) break
       // dynamic imports of everything reached so far, except what the entry closure holds
       for (const reached of [...seen]) {
         if (reached === this.entryKey) continue
@@ -127,17 +128,21 @@ export class Build {
     return [c.file, ...(c.css ?? [])]
   }
 
-  /** index.html, the entry's static closure, then each route's load in turn (nothing counted twice). */
-  screen(routes: string[]): { parts: { label: string; files: string[] }[]; files: string[] } {
+  /**
+   * index.html, the entry's static closure, then each route's load in turn (nothing counted twice);
+   * a route given as `{ route, lazy: false }` counts its static imports only.
+   */
+  screen(routes: (string | { route: string; lazy: boolean })[]): { parts: { label: string; files: string[] }[]; files: string[] } {
     const entry = ['index.html', ...this.staticClosure(this.entryKey)]
     const loaded = new Set(entry)
     const parts = [{ label: 'index.html + entry', files: entry }]
-    for (const route of routes) {
+    for (const r of routes) {
+      const { route, lazy } = typeof r === 'string' ? { route: r, lazy: true } : r
       const key = this.routeKey(route)
       if (!key) continue
-      const files = this.routeLoad(key, loaded)
+      const files = this.routeLoad(key, loaded, lazy)
       files.forEach((f) => loaded.add(f))
-      parts.push({ label: route, files })
+      parts.push({ label: lazy ? route : `${route} (static imports)`, files })
     }
     return { parts, files: [...loaded] }
   }

@@ -25,14 +25,15 @@ export function sizeReport(dir: string): SizeReport {
   const out: string[] = []
   const head = ['', 'raw kB', 'gzip kB', 'brotli kB', 'budget', '']
 
-  // A new visitor opens the entry route (home), which relaunches the login screen; a signed-in one stays on home.
-  const screens: { name: string; routes: string[]; budget?: number }[] = [
-    { name: 'first screen, new visitor (home → login)', routes: [HOME_ROUTE, LOGIN_ROUTE], budget: FIRST_SCREEN_BUDGET },
+  // A new visitor opens the entry route (home), which relaunches the login screen before it loads any
+  // figures (so nothing it imports on demand is fetched); a signed-in one stays on home.
+  const screens: { name: string; routes: (string | { route: string; lazy: boolean })[]; budget?: number }[] = [
+    { name: 'first screen, new visitor (home → login)', routes: [{ route: HOME_ROUTE, lazy: false }, LOGIN_ROUTE], budget: FIRST_SCREEN_BUDGET },
     { name: 'first screen, signed in (home)', routes: [HOME_ROUTE], budget: FIRST_SCREEN_BUDGET },
   ]
   for (const s of screens) {
     const { parts, files } = b.screen(s.routes)
-    const missing = s.routes.filter((r) => !b.routeKey(r))
+    const missing = s.routes.map((r) => (typeof r === 'string' ? r : r.route)).filter((r) => !b.routeKey(r))
     const rows = parts.map((p) => row(`  ${p.label}`, b.total(p.files)))
     const byType = (ext: string) => b.total(files.filter((f) => f.endsWith(ext)))
     rows.push(row('  of which JS', byType('.js')), row('  of which CSS', byType('.css')), row('  of which HTML', byType('.html')))
