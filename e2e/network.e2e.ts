@@ -1,0 +1,334 @@
+// The network screens in Chromium against the demo server: stations, machines and merchants,
+// with their posters, section tabs, paging, pull-to-refresh and the two merchant views.
+import { describe, it, expect, beforeAll, afterAll } from 'vitest'
+import type { Page } from 'playwright-core'
+import { startHarness, signedInStorage, type Harness } from './lib/harness'
+
+let h: Harness
+beforeAll(async () => {
+  h = await startHarness()
+})
+afterAll(async () => {
+  await h?.close()
+})
+
+const MERCHANT = '13800000001'
+const SUPPLIER = '13800000002'
+
+const hash = (page: Page) => page.evaluate(() => location.hash)
+const title = (page: Page) => page.locator('.pf-navbar__title:visible').innerText()
+const toast = (page: Page) => page.getByTestId('toast')
+const activeTab = (page: Page) => page.locator('.tabs__item--active:visible').innerText()
+
+/** Counts the requests of one operation from now on. */
+function counter(page: Page, op: string) {
+  const seen: string[] = []
+  page.on('request', (r) => {
+    if (r.url().split('?')[0].endsWith(op)) seen.push(r.method() === 'GET' ? r.url() : r.postData() ?? '')
+  })
+  return seen
+}
+
+/** Scrolls near the end, then to it, as a finger does (the bottom event needs a scroll away from the end first). */
+async function scrollToEnd(page: Page, selector: string) {
+  const area = page.locator(selector)
+  await area.evaluate((el) => el.scrollTo({ top: Math.max(0, el.scrollHeight - el.clientHeight - 300) }))
+  await page.waitForTimeout(80)
+  await area.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+}
+
+/** Opens the poster of the screen, checks it was drawn on an untainted canvas and saves it. */
+async function drawAndSave(page: Page, open: () => Promise<void>, shot: (n: string) => Promise<string>, name: string) {
+  await open()
+  const poster = page.locator('.qrcode-popup__poster')
+  await poster.waitFor()
+  const size = await poster.evaluate((img: HTMLImageElement) => ({ w: img.naturalWidth, h: img.naturalHeight, src: img.src }))
+  expect(size).toMatchObject({ w: 630, h: 970 })
+  expect(size.src).toMatch(/^blob:/)
+  // a painted white frame with colour in it: read back pixels (throws on a tainted canvas)
+  const pixels = await page.evaluate(async (src) => {
+    const img = new Image()
+    img.src = src
+    await img.decode()
+    const c = document.createElement('canvas')
+    c.width = 630
+    c.height = 970
+    const ctx = c.getContext('2d')!
+    ctx.drawImage(img, 0, 0)
+    const at = (x: number, y: number) => Array.from(ctx.getImageData(x, y, 1, 1).data).slice(0, 3)
+    return { corner: at(5, 960), frame: at(5, 5), plate: at(160, 400) }
+  }, size.src)
+  expect(pixels.corner).toEqual([255, 255, 255])
+  expect(pixels.frame).not.toEqual([255, 255, 255])
+  await shot(name)
+  const download = page.waitForEvent('download')
+  await page.getByRole('button', { name: '保存图片' }).click()
+  expect((await download).suggestedFilename()).toMatch(/\.png$/)
+  await expect.poll(() => toast(page).innerText()).toBe('保存成功')
+  await page.getByRole('button', { name: '关闭' }).click()
+  await expect.poll(() => poster.isVisible()).toBe(false)
+}
+
+describe('stations', () => {
+  it('lists, searches and pages to the end; the title keeps the first count', async () => {
+    const app = await h.open('/pages_site/siteMgt', { storage: await signedInStorage(h, SUPPLIER) })
+    const cards = app.page.locator('.site-list__card')
+    await expect.poll(() => cards.count()).toBe(10)
+    await expect.poll(() => title(app.page)).toBe('站点管理(26)')
+    // status 15 shows no rating; rating is "%"-suffixed with the praise glyph
+    const underConstruction = cards.filter({ has: app.page.locator('.info-card__badge', { hasText: '在建' }) }).first()
+    expect(await underConstruction.locator('.site-list__rating').count()).toBe(0)
+    expect(await cards.first().locator('.info-card__line--top').innerText()).toMatch(/\/\s*\d+(\.\d+)?%$/)
+    expect(await cards.first().locator('.info-card__line--bottom').innerText()).toMatch(/^自[助动]洗车-设备(买断|入股)站点$/)
+    expect(await cards.first().locator('.info-card__name').allInnerTexts()).toEqual(['设备数', '服务人数', '服务次数', '回本率'])
+    await app.shot('site-list')
+
+    const pages = counter(app.page, '/GetWashCarStationList')
+    await scrollToEnd(app.page, '.pf-scroll:visible')
+    await expect.poll(() => cards.count()).toBe(20)
+    expect(await app.page.locator('.list-end').innerText()).toBe('没有更多了')
+    await app.page.getByRole('button', { name: '回到顶部' }).waitFor()
+    await scrollToEnd(app.page, '.pf-scroll:visible')
+    await expect.poll(() => cards.count()).toBe(26)
+    await app.page.waitForTimeout(200)
+    await app.page.locator('.pf-scroll:visible').evaluate((el) => el.scrollTo({ top: 0 }))
+    await app.page.waitForTimeout(100)
+    await scrollToEnd(app.page, '.pf-scroll:visible')
+    await app.page.waitForTimeout(400)
+    expect(pages.map((b) => JSON.parse(b).pageIndex)).toEqual([2, 3])
+    await app.shot('site-list-end')
+    await app.page.getByRole('button', { name: '回到顶部' }).click()
+    await expect.poll(() => app.page.locator('.pf-scroll:visible').evaluate((el) => el.scrollTop)).toBe(0)
+
+    await app.page.getByRole('searchbox').fill('阳光花园')
+    await app.page.getByRole('searchbox').press('Enter')
+    await expect.poll(async () => (await cards.locator('.site-list__name').allInnerTexts()).every((n) => n.includes('阳光花园'))).toBe(true)
+    expect(await cards.count()).toBeLessThan(10)
+    expect(JSON.parse(pages.at(-1)!)).toMatchObject({ keywords: '阳光花园', pageIndex: 1 })
+    expect(await title(app.page)).toBe('站点管理(26)')
+
+    await app.page.getByRole('searchbox').fill('没有这个站点')
+    await app.page.getByRole('searchbox').press('Enter')
+    await app.page.getByText('暂无数据~').waitFor()
+    expect(await app.page.locator('.list-end').count()).toBe(0)
+    expect(app.problems).toEqual([])
+  })
+
+  it('opens the detail, follows the section tabs and draws and saves the poster', async () => {
+    const app = await h.open('/pages_site/siteMgt', { storage: await signedInStorage(h, MERCHANT) })
+    await app.page.locator('.site-list__card').first().click()
+    await expect.poll(() => hash(app.page)).toMatch(/^#\/pages_site\/siteMgtInfo\?q=/)
+    await app.page.getByText('归属商户').waitFor()
+    await expect.poll(() => app.page.locator('.site-info__city').innerText()).toBe('/深圳市')
+    const row = (t: string) => app.page.locator('.info-rows__row', { hasText: t }).locator('.info-rows__value')
+    await expect.poll(() => row('停车费用').innerText()).toBe('0元/小时')
+    expect(await row('开业日期').innerText()).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
+    expect(await row('展示图片').innerText()).toBe('1张')
+    expect(await row('总营业额').innerText()).toMatch(/^￥\d/)
+    expect(await row('整体满意度').innerText()).toMatch(/%$/)
+    expect(await app.page.locator('.info-card__edit').count()).toBe(1)
+    await app.shot('site-detail')
+
+    expect(await activeTab(app.page)).toBe('基本信息')
+    await app.page.getByRole('tab', { name: '统计信息' }).click()
+    await expect.poll(() => app.page.locator('.site-info__area').evaluate((el) => el.scrollTop)).toBeGreaterThan(100)
+    await expect.poll(() => activeTab(app.page)).toBe('统计信息')
+    await app.page.waitForTimeout(600)
+    await app.shot('site-detail-stats')
+    // scrolling back marks the first tab again
+    await app.page.locator('.site-info__area').evaluate((el) => el.scrollTo({ top: 0 }))
+    await expect.poll(() => activeTab(app.page)).toBe('基本信息')
+    await app.page.locator('.site-info__area').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+    await expect.poll(() => activeTab(app.page)).toBe('统计信息')
+
+    await drawAndSave(app.page, () => app.page.getByRole('button', { name: '站点二维码' }).click(), app.shot, 'site-poster')
+    expect(app.problems).toEqual([])
+  })
+
+  it('shows a clear message for a broken route record', async () => {
+    const app = await h.open('/pages_site/siteMgtInfo?q=%7Bbroken', { storage: await signedInStorage(h, MERCHANT) })
+    await app.page.getByText('页面参数有误，无法显示详情').waitFor()
+    await app.page.getByRole('button', { name: '返回上一页' }).click()
+    await expect.poll(() => hash(app.page)).toMatch(/^#\/pages\/index\/index/)
+  })
+})
+
+/** A downward drag in the machine list, as a finger does it. */
+async function pullDown(page: Page) {
+  const cdp = await page.context().newCDPSession(page)
+  const point = (y: number) => [{ x: 187, y }]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(200) })
+  for (let y = 210; y <= 420; y += 15) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(y) })
+  await page.waitForTimeout(100)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+}
+
+describe('machines', () => {
+  it('lists with repair marks, refreshes on pull and on return, and opens a detail', async () => {
+    const app = await h.open('/pages_equipment/equipment', { storage: await signedInStorage(h, MERCHANT) })
+    const cards = app.page.locator('.machine-list__card')
+    await expect.poll(() => cards.count()).toBe(10)
+    await expect.poll(() => title(app.page)).toBe('设备管理(20)')
+    expect(await app.page.locator('.machine-list__repair').count()).toBeGreaterThan(0)
+    expect(await cards.first().locator('.info-card__line--top, .machine-card__line--top').innerText()).toMatch(/^自[助动]设备\s*\/\S+$/)
+    await app.shot('machine-list')
+
+    const loads = counter(app.page, '/Machine/MachineList')
+    await pullDown(app.page)
+    await expect.poll(() => loads.length).toBe(1)
+    expect(JSON.parse(loads[0])).toMatchObject({ pageIndex: 1 })
+    await expect.poll(() => app.page.locator('.van-pull-refresh__head').innerText()).toBe('')
+    await expect.poll(() => cards.count()).toBe(10)
+
+    await scrollToEnd(app.page, '.machine-list__area')
+    await expect.poll(() => cards.count()).toBe(20)
+    await expect.poll(() => app.page.locator('.list-end').innerText()).toBe('没有更多了')
+
+    const repaired = cards.filter({ has: app.page.locator('.machine-list__repair') }).first()
+    await repaired.click()
+    await expect.poll(() => hash(app.page)).toMatch(/^#\/pages_equipment\/equipmentInfo\?id=/)
+    await app.page.getByText('报修记录').first().waitFor()
+    // back again: the list reloads from page one at the top
+    const before = loads.length
+    await app.page.getByRole('button', { name: '返回' }).click()
+    await expect.poll(() => loads.length).toBe(before + 1)
+    expect(JSON.parse(loads.at(-1)!)).toMatchObject({ pageIndex: 1 })
+    await expect.poll(() => cards.count()).toBe(10)
+    expect(app.problems).toEqual([])
+  })
+
+  it('lets a merchant toggle a repair pill and solve all; the poster names the machine', async () => {
+    const storage = await signedInStorage(h, MERCHANT)
+    const app = await h.open('/pages_equipment/equipment', { storage })
+    await app.page.locator('.machine-list__repair').first().waitFor()
+    await app.page.locator('.machine-list__card', { has: app.page.locator('.machine-list__repair') }).first().click()
+    const pills = app.page.locator('.machine-info__pill')
+    await expect.poll(() => pills.count()).toBeGreaterThan(0)
+    expect(await app.page.locator('.machine-info__row-title').first().innerText()).toBe('解决状态')
+    await app.shot('machine-detail')
+
+    const toggles = counter(app.page, '/Machine/ChangeFaultFixState')
+    const first = pills.first()
+    const was = await first.innerText()
+    await first.click()
+    await expect.poll(() => first.innerText()).toBe(was.includes('未解决') ? '已解决' : '未解决')
+    expect(new URL(toggles[0]).searchParams.get('state')).toBe(was.includes('未解决') ? '1' : '0')
+    await first.click()
+    await expect.poll(() => first.innerText()).toBe(was)
+    expect(new URL(toggles[1]).searchParams.get('state')).toBe(was.includes('未解决') ? '0' : '1')
+
+    await app.page.getByRole('tab', { name: '报修记录' }).click()
+    await app.page.waitForTimeout(500)
+    await app.shot('machine-detail-records')
+    const fixes = counter(app.page, '/Machine/OneClickFix')
+    await app.page.getByRole('button', { name: '已全部解决' }).click()
+    await app.page.getByText('确认全部解决').waitFor()
+    await app.page.locator('.van-dialog__confirm').click()
+    await expect.poll(() => fixes.length).toBe(1)
+    await expect.poll(async () => (await pills.allInnerTexts()).every((t) => t.includes('已解决'))).toBe(true)
+
+    await app.page.getByRole('tab', { name: '基本信息' }).click()
+    await drawAndSave(app.page, () => app.page.getByRole('button', { name: '设备二维码' }).click(), app.shot, 'machine-poster')
+    expect(app.problems).toEqual([])
+  })
+
+  it('shows the pills to other users without letting them change anything', async () => {
+    // a machine with repair reports (the merchant's test may have solved them)
+    const app = await h.open('/pages_equipment/equipmentInfo?id=ZZ20260026', { storage: await signedInStorage(h, SUPPLIER) })
+    const pills = app.page.locator('.machine-info__pill')
+    await expect.poll(() => pills.count()).toBeGreaterThan(0)
+    expect(await app.page.getByRole('button', { name: '已全部解决' }).count()).toBe(0)
+    const toggles = counter(app.page, '/Machine/ChangeFaultFixState')
+    const was = await pills.first().innerText()
+    await pills.first().dispatchEvent('click')
+    await app.page.waitForTimeout(300)
+    expect(toggles).toEqual([])
+    expect(await pills.first().innerText()).toBe(was)
+  })
+
+  it('shows "暂无数据~" for a search without hits and keeps the title', async () => {
+    const app = await h.open('/pages_equipment/equipment', { storage: await signedInStorage(h, MERCHANT) })
+    await expect.poll(() => title(app.page)).toBe('设备管理(20)')
+    await app.page.getByRole('searchbox').fill('没有这台设备')
+    await app.page.getByRole('searchbox').press('Enter')
+    await app.page.getByText('暂无数据~').waitFor()
+    expect(await title(app.page)).toBe('设备管理(20)')
+  })
+})
+
+describe('merchants', () => {
+  it('opens the one own merchant from the list, with shares, and draws its poster', async () => {
+    const app = await h.open('/pages_merchant/merchantManage', { storage: await signedInStorage(h, MERCHANT) })
+    await expect.poll(() => hash(app.page)).toMatch(/^#\/pages_merchant\/merchantManageInfo\?businesslistings=/)
+    expect(await hash(app.page)).toContain('bussmer=true')
+    await expect.poll(() => app.page.locator('.tabs__item:visible').allInnerTexts()).toEqual(['基本信息', '统计信息', '分成信息'])
+    const row = (t: string) => app.page.locator('.info-rows__row:visible', { hasText: t }).first().locator('.info-rows__value')
+    await expect.poll(() => row('归属服务商').innerText()).not.toBe('')
+    expect(await row('所在城市').innerText()).toBe('广东省-深圳市')
+    expect(await row('设备总成本').innerText()).toMatch(/^￥\d/)
+    expect(await row('自动洗车-设备入股站点数').innerText()).toBe('0')
+    expect(await app.page.locator('.info-rows__row--heading').allInnerTexts()).toEqual(['负责人', '场地方（杜欣）'])
+    await app.shot('merchant-own')
+    await app.page.getByRole('tab', { name: '分成信息' }).click()
+    await app.page.waitForTimeout(500)
+    await app.shot('merchant-own-shares')
+    await app.page.getByRole('tab', { name: '基本信息' }).click()
+    await drawAndSave(app.page, () => app.page.locator('.merchant-info__qr').click(), app.shot, 'merchant-poster')
+
+    // the station tile opens the station list filtered by the merchant's name
+    await app.page.locator('.info-card__tile:visible').first().click()
+    await expect.poll(() => hash(app.page)).toMatch(/^#\/pages_site\/siteMgt\?name=/)
+    expect(app.problems).toEqual([])
+  })
+
+  it('shows the supplier view, grey phone buttons and no auto-open with several merchants', async () => {
+    const app = await h.open('/pages_merchant/merchantManage', { storage: await signedInStorage(h, SUPPLIER) })
+    const cards = app.page.locator('.merchant-list__card')
+    await expect.poll(() => cards.count()).toBe(7)
+    await expect.poll(() => title(app.page)).toBe('商户管理(7)')
+    expect(await cards.first().locator('.info-card__name').allInnerTexts()).toEqual(['关联站点数', '投放设备数', '投放回本率'])
+    expect(await cards.first().locator('.info-card__line--bottom').innerText()).toMatch(/^累计贡献收益：￥/)
+    const grey = cards.filter({ has: app.page.locator('.phone-btn--off') })
+    expect(await grey.count()).toBeGreaterThan(0)
+    await grey.first().locator('.phone-btn').dispatchEvent('click')
+    expect(await hash(app.page)).toMatch(/^#\/pages_merchant\/merchantManage$/)
+    await app.shot('merchant-list-supplier')
+
+    await cards.first().click()
+    await expect.poll(() => hash(app.page)).toContain('bussmer=false')
+    await expect.poll(() => app.page.locator('.tabs__item:visible').allInnerTexts()).toEqual(['基本信息', '统计信息'])
+    const titles = app.page.locator('.info-rows__title:visible')
+    await expect.poll(() => titles.allInnerTexts()).toContain('关联站点数')
+    const all = await titles.allInnerTexts()
+    expect(all).not.toContain('归属服务商')
+    expect(all).toEqual(expect.arrayContaining(['投放设备数', '投放自助洗车设备数', '投放自动洗车设备数', '关联站点核销支出']))
+    await app.shot('merchant-supplier')
+    // the third tile does nothing
+    await app.page.locator('.info-card__tile:visible').nth(2).click()
+    await app.page.waitForTimeout(200)
+    expect(await hash(app.page)).toMatch(/^#\/pages_merchant\/merchantManageInfo/)
+    expect(app.problems).toEqual([])
+  })
+
+  it('opened with a name, never opens the one hit by itself', async () => {
+    const app = await h.open('/pages_merchant/merchantManage?name=' + encodeURIComponent('深圳市净驰'), { storage: await signedInStorage(h, SUPPLIER) })
+    await expect.poll(() => app.page.locator('.merchant-list__card').count()).toBe(1)
+    await app.page.waitForTimeout(300)
+    expect(await hash(app.page)).toMatch(/^#\/pages_merchant\/merchantManage\?name=/)
+  })
+
+  it('answers the poster tap of a merchant without equipment with "添加设备后生成二维码"', async () => {
+    const storage = await signedInStorage(h, MERCHANT)
+    await h.fault({
+      path: '/api/mstore/core/Merchant/Details',
+      body: JSON.stringify({ code: 200, msg: '成功', data: { basicInfo: { merchantNum: 'SH1', isShowQrCode: false }, statistics: { stationCount: 0 }, divideConfigList: [] } }),
+    })
+    const app = await h.open('/pages_merchant/merchantManage', { storage })
+    await expect.poll(() => hash(app.page)).toMatch(/merchantManageInfo/)
+    await expect.poll(() => app.page.locator('.info-rows__row:visible', { hasText: '站点数' }).first().innerText()).toBe('站点数\n0')
+    await expect.poll(() => app.page.locator('.info-rows__row:visible', { hasText: '暂无' }).count()).toBe(1)
+    await app.page.locator('.merchant-info__qr').click()
+    await expect.poll(() => toast(app.page).innerText()).toBe('添加设备后生成二维码')
+    expect(await app.page.locator('.qrcode-popup__poster').count()).toBe(0)
+  })
+})
