@@ -124,6 +124,13 @@ describe('person activation', () => {
     await p.getByRole('button', { name: '取消' }).click()
     expect(await p.getByLabel('真实姓名').inputValue()).toBe(name)
 
+    // the browser's back button asks the same and keeps the screen when cancelled
+    await p.goBack()
+    await p.getByText('资料尚未保存，是否确认退出？').waitFor()
+    await p.getByRole('button', { name: '取消' }).click()
+    await settle(p)
+    expect(await p.getByLabel('真实姓名').inputValue()).toBe(name)
+
     await pickRegion(p, '广东省', '广州市')
     expect(await p.locator(ROW_CITY).innerText()).toBe('广州市')
     await app.shot('activate-person-filled')

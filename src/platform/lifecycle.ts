@@ -43,6 +43,8 @@ export const onPullDownRefresh = (fn: () => void) => register('pullDownRefresh',
 export const onReachBottom = (fn: () => void) => register('reachBottom', fn)
 export const onPageScroll = (fn: (e: { scrollTop: number }) => void) => register('pageScroll', fn as never)
 export const onShareAppMessage = (fn: () => ShareCard) => register('shareAppMessage', fn)
+/** Back key or back arrow of the system bar; return true to keep the screen (the hook handles it). */
+export const onBackPress = (fn: () => boolean | void) => register('backPress', fn)
 
 /** Methods other screens may call through getCurrentPages() (e.g. a reload hook). */
 export function exposePage(methods: Record<string, (...a: never[]) => unknown>): void {

@@ -13,7 +13,7 @@ export interface RouteDef {
 }
 
 export type Hook = (...args: never[]) => unknown
-export type HookName = 'load' | 'show' | 'hide' | 'unload' | 'ready' | 'pullDownRefresh' | 'reachBottom' | 'pageScroll' | 'shareAppMessage'
+export type HookName = 'load' | 'show' | 'hide' | 'unload' | 'ready' | 'pullDownRefresh' | 'reachBottom' | 'pageScroll' | 'shareAppMessage' | 'backPress'
 
 export interface PageEntry {
   id: number
@@ -122,7 +122,7 @@ function makeEntry(url: string): PageEntry {
     refreshing: false,
     started: false,
     exposed: {},
-    hooks: { load: [], show: [], hide: [], unload: [], ready: [], pullDownRefresh: [], reachBottom: [], pageScroll: [], shareAppMessage: [] },
+    hooks: { load: [], show: [], hide: [], unload: [], ready: [], pullDownRefresh: [], reachBottom: [], pageScroll: [], shareAppMessage: [], backPress: [] },
     scrollEl: null,
   }) as PageEntry
 }
@@ -237,6 +237,11 @@ export function navigateBack(delta = 1): Promise<void> {
   return Promise.resolve()
 }
 
+/** True when a back-press hook of the screen took the back action over. */
+export function backPressHandled(entry: PageEntry): boolean {
+  return callHooks(entry, 'backPress').some((r) => r === true)
+}
+
 export function getCurrentPages(): PageRecord[] {
   return nav.stack.map((e) => ({ route: e.route, query: e.query, exposed: e.exposed }))
 }
@@ -301,7 +306,10 @@ function onPopState(ev: PopStateEvent): void {
     return
   }
   const top = topPage()
-  if (st.depth < nav.stack.length) fromBrowser(() => void navigateBack(nav.stack.length - st.depth))
+  if (st.depth < nav.stack.length && top && backPressHandled(top)) {
+    // the screen keeps the user (e.g. asks first): put its history entry back
+    history.pushState({ dv: true, depth: nav.stack.length }, '', hashFor(top))
+  } else if (st.depth < nav.stack.length) fromBrowser(() => void navigateBack(nav.stack.length - st.depth))
   else if (st.depth === nav.stack.length && top && parseUrl(hashUrl()).route !== top.route) {
     // an entry from before a reload: its screen is no longer alive, so open it again in place
     const url = hashUrl()
