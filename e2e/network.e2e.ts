@@ -60,6 +60,7 @@ async function drawAndSave(page: Page, open: () => Promise<void>, shot: (n: stri
   }, size.src)
   expect(pixels.corner).toEqual([255, 255, 255])
   expect(pixels.frame).not.toEqual([255, 255, 255])
+  await page.waitForTimeout(500)
   await shot(name)
   const download = page.waitForEvent('download')
   await page.getByRole('button', { name: '保存图片' }).click()
@@ -82,6 +83,12 @@ describe('stations', () => {
     expect(await cards.first().locator('.info-card__line--bottom').innerText()).toMatch(/^自[助动]洗车-设备(买断|入股)站点$/)
     expect(await cards.first().locator('.info-card__name').allInnerTexts()).toEqual(['设备数', '服务人数', '服务次数', '回本率'])
     await app.shot('site-list')
+    // the QR-code area draws the poster and never opens the station
+    await cards.first().getByRole('button', { name: '站点二维码' }).click()
+    await app.page.locator('.qrcode-popup__poster').waitFor()
+    expect(await hash(app.page)).toMatch(/^#\/pages_site\/siteMgt$/)
+    await app.page.getByRole('button', { name: '关闭' }).click()
+    await expect.poll(() => app.page.locator('.qrcode-popup__poster').isVisible()).toBe(false)
 
     const pages = counter(app.page, '/GetWashCarStationList')
     await scrollToEnd(app.page, '.pf-scroll:visible')
