@@ -1,4 +1,4 @@
-import Fastify, { type FastifyError } from 'fastify'
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
 import { resolve } from 'node:path'
 import type { Database } from 'better-sqlite3'
 import { readSettings, type Settings } from './config.ts'
@@ -30,6 +30,8 @@ export interface RunningServer {
   port: number
   close(): Promise<void>
   db: Database
+  /** in-process requests without a socket (benchmarks, diagnostics) */
+  inject: FastifyInstance['inject']
 }
 
 export async function startServer(opts: StartOptions = {}): Promise<RunningServer> {
@@ -110,6 +112,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     url: `http://${settings.host}:${port}`,
     port,
     db,
+    inject: app.inject.bind(app),
     async close() {
       if (closed) return
       closed = true

@@ -7,7 +7,22 @@ import { hashPassword, md5 } from '../core/util.ts'
 
 export type DB = Database.Database
 
+/** Keeps one compiled statement per SQL text: handlers prepare the same SQL on every call. */
+function cacheStatements(db: DB): void {
+  const cache = new Map<string, Database.Statement>()
+  const prepare = db.prepare.bind(db)
+  db.prepare = ((sql: string) => {
+    let st = cache.get(sql)
+    if (!st) {
+      st = prepare(sql)
+      cache.set(sql, st)
+    }
+    return st
+  }) as DB['prepare']
+}
+
 function configure(db: DB): void {
+  cacheStatements(db)
   db.pragma('journal_mode = WAL')
   db.pragma('synchronous = NORMAL')
   db.pragma('foreign_keys = ON')

@@ -1,4 +1,5 @@
 import { forbidden, notFound, op, type Ctx, type Op } from '../core/api.ts'
+import { memo } from '../core/memo.ts'
 import { scopeOf } from '../core/scope.ts'
 import { likeOf, page } from '../core/sql.ts'
 import { yuan } from '../core/util.ts'
@@ -20,14 +21,17 @@ interface MachineRow {
   merchant_id: number
 }
 
-function figures(ctx: Ctx, ids: number[]) {
-  const rows = ctx.db
-    .prepare<[string], { mid: number; people: number; times: number; revenue: number | null }>(
-      `SELECT machine_id AS mid, COUNT(DISTINCT customer_id) AS people, COUNT(*) AS times, SUM(hx_money) AS revenue
-       FROM hx_orders WHERE order_status = 5 AND machine_id IN (SELECT value FROM json_each(?)) GROUP BY machine_id`,
-    )
-    .all(JSON.stringify(ids))
-  return new Map(rows.map((r) => [r.mid, r]))
+/** Service figures of every machine. */
+function figures(ctx: Ctx) {
+  return memo(ctx.db, 'machine-figures', () => {
+    const rows = ctx.db
+      .prepare<[], { mid: number; people: number; times: number; revenue: number | null }>(
+        `SELECT machine_id AS mid, COUNT(DISTINCT customer_id) AS people, COUNT(*) AS times, SUM(hx_money) AS revenue
+         FROM hx_orders WHERE order_status = 5 GROUP BY machine_id`,
+      )
+      .all()
+    return new Map(rows.map((r) => [r.mid, r]))
+  })
 }
 
 function openFaults(ctx: Ctx, ids: number[]): Set<number> {
@@ -80,7 +84,7 @@ export const equipmentOps: Op[] = [
         .prepare<[Record<string, unknown>], MachineRow>(`SELECT mc.*, st.name AS station_name, st.merchant_id ${MACHINE_FROM} ${where} ORDER BY mc.id LIMIT @limit OFFSET @offset`)
         .all({ ...params, limit: pageSize, offset: (pageIndex - 1) * pageSize })
       const ids = rows.map((r) => r.id)
-      const fig = figures(ctx, ids)
+      const fig = figures(ctx)
       const faults = openFaults(ctx, ids)
       return page(
         rows.map((mc) => ({
@@ -111,7 +115,7 @@ export const equipmentOps: Op[] = [
            LEFT JOIN machine_suppliers ms ON ms.id = m.machine_supplier_id WHERE m.id = ?`,
         )
         .get(mc.merchant_id)!
-      const fig = figures(ctx, [mc.id]).get(mc.id)
+      const fig = figures(ctx).get(mc.id)
       const records = ctx.db
         .prepare<[number], { faultRecordId: number; createTime: string; customerName: string; reason: string; desc: string; state: number }>(
           'SELECT id AS faultRecordId, created_at AS createTime, customer_name AS customerName, reason, description AS "desc", solved AS state FROM fault_records WHERE machine_id = ? ORDER BY created_at DESC, id DESC',

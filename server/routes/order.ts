@@ -1,4 +1,5 @@
 import { notFound, op, refuse, type Op } from '../core/api.ts'
+import { memo } from '../core/memo.ts'
 import { scopeOf } from '../core/scope.ts'
 import { likeOf, page } from '../core/sql.ts'
 import { yuan } from '../core/util.ts'
@@ -73,14 +74,22 @@ export const orderOps: Op[] = [
       }
       const where = [`o.merchant_id ${IN_SCOPE}`, ...flt.where].join(' AND ')
       const params = [scope.json, ...flt.params]
-      const total = ctx.db.prepare<unknown[], { n: number }>(`SELECT COUNT(*) AS n FROM buy_orders o WHERE ${where}`).get(...params)!.n
+      const countSql = `SELECT COUNT(*) AS n FROM buy_orders o WHERE ${where}`
+      const total = memo(ctx.db, countSql + JSON.stringify(params), () => ctx.db.prepare<unknown[], { n: number }>(countSql).get(...params)!.n)
+      // Page ids straight from an index in time order: one merchant by its own index, a wide
+      // scope by the time index (filtering as it goes); only the page's rows are then read.
+      const one = scope.merchantIds.length === 1
+      const pageWhere = one ? ['o.merchant_id = ?', ...flt.where].join(' AND ') : where
+      const pageParams = one ? [scope.merchantIds[0], ...flt.params] : params
+      const hint = !one && scope.merchantIds.length >= 5 ? 'INDEXED BY buy_time' : ''
       const rows = ctx.db
         .prepare<unknown[], BuyRow>(
           `SELECT o.id, o.wash_type AS washType, o.buy_time AS buyCardTime, o.wx_nick_name AS wxNickName, o.nick_name AS nickName,
              o.coupon_name AS couponName, o.order_status AS orderStatus, o.actual_money AS money, o.station_name AS buyCardStationName
-           FROM buy_orders o WHERE ${where} ORDER BY o.buy_time DESC, o.id DESC LIMIT ? OFFSET ?`,
+           FROM buy_orders o WHERE o.id IN (SELECT o.id FROM buy_orders o ${hint} WHERE ${pageWhere} ORDER BY o.buy_time DESC, o.id DESC LIMIT ? OFFSET ?)
+           ORDER BY o.buy_time DESC, o.id DESC`,
         )
-        .all(...params, v.pageSize, (v.pageIndex - 1) * v.pageSize)
+        .all(...pageParams, v.pageSize, (v.pageIndex - 1) * v.pageSize)
       return page(rows.map((r) => ({ ...r, money: yuan(r.money) })), total, v.pageIndex, v.pageSize)
     },
   }),
@@ -100,12 +109,14 @@ export const orderOps: Op[] = [
         params.push(scope.json, scope.json, v.orderType)
       }
       const w = where.join(' AND ')
-      const total = ctx.db.prepare<unknown[], { n: number }>(`SELECT COUNT(*) AS n FROM hx_orders o WHERE ${w}`).get(...params)!.n
+      const countSql = `SELECT COUNT(*) AS n FROM hx_orders o WHERE ${w}`
+      const total = memo(ctx.db, countSql + JSON.stringify(params), () => ctx.db.prepare<unknown[], { n: number }>(countSql).get(...params)!.n)
       const rows = ctx.db
         .prepare<unknown[], HxRow>(
           `SELECT o.id, o.wash_type AS washType, o.hx_time AS hxTime, o.wx_nick_name AS hxWxNickName, o.nick_name AS hxNickName,
              ${kind} AS kind, o.order_status AS orderStatus, o.hx_money AS hxMoney, o.station_name AS hxStationName
-           FROM hx_orders o WHERE ${w} ORDER BY o.hx_time DESC, o.id DESC LIMIT ? OFFSET ?`,
+           FROM hx_orders o WHERE o.id IN (SELECT o.id FROM hx_orders o INDEXED BY hx_time WHERE ${w} ORDER BY o.hx_time DESC, o.id DESC LIMIT ? OFFSET ?)
+           ORDER BY o.hx_time DESC, o.id DESC`,
         )
         .all(scope.json, scope.json, ...params, v.pageSize, (v.pageIndex - 1) * v.pageSize)
       return page(

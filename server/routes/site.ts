@@ -1,5 +1,6 @@
 import { forbidden, notFound, op, refuse, type Ctx, type Op } from '../core/api.ts'
 import { absList, absUrl } from '../core/pics.ts'
+import { memo } from '../core/memo.ts'
 import { scopeOf } from '../core/scope.ts'
 import { likeOf, page } from '../core/sql.ts'
 import { round2, yuan } from '../core/util.ts'
@@ -35,15 +36,17 @@ interface StationRow {
   add_time: string
 }
 
-/** Service figures of stations: distinct customers, redemptions, revenue. */
-function serviceFigures(ctx: Ctx, ids: number[]) {
-  const rows = ctx.db
-    .prepare<[string], { sid: number; people: number; times: number; revenue: number | null }>(
-      `SELECT station_id AS sid, COUNT(DISTINCT customer_id) AS people, COUNT(*) AS times, SUM(merchant_amt) AS revenue
-       FROM hx_orders WHERE order_status = 5 AND station_id IN (SELECT value FROM json_each(?)) GROUP BY station_id`,
-    )
-    .all(JSON.stringify(ids))
-  return new Map(rows.map((r) => [r.sid, r]))
+/** Service figures of every station: distinct customers, redemptions, revenue. */
+function serviceFigures(ctx: Ctx) {
+  return memo(ctx.db, 'station-figures', () => {
+    const rows = ctx.db
+      .prepare<[], { sid: number; people: number; times: number; revenue: number | null }>(
+        `SELECT station_id AS sid, COUNT(DISTINCT customer_id) AS people, COUNT(*) AS times, SUM(merchant_amt) AS revenue
+         FROM hx_orders WHERE order_status = 5 GROUP BY station_id`,
+      )
+      .all()
+    return new Map(rows.map((r) => [r.sid, r]))
+  })
 }
 
 function stationCosts(ctx: Ctx, ids: number[]) {
@@ -80,7 +83,7 @@ export const siteOps: Op[] = [
         .prepare<[Record<string, unknown>], StationRow>(`SELECT st.* ${from} ORDER BY st.merchant_id, st.id LIMIT @limit OFFSET @offset`)
         .all({ ...params, limit: pageSize, offset: (pageIndex - 1) * pageSize })
       const ids = rows.map((r) => r.id)
-      const figures = serviceFigures(ctx, ids)
+      const figures = serviceFigures(ctx)
       const costs = stationCosts(ctx, ids)
       const list = rows.map((st) => {
         const fig = figures.get(st.id)

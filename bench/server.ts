@@ -1,0 +1,149 @@
+// Server throughput and latency on loopback over the seeded data (npm run bench:server).
+// Budget: p99 under 10 ms and 2,000+ answers per second from one server process.
+// The server runs in its own process; the load comes from worker threads (one Node
+// process alone cannot generate that many requests), each with keep-alive connections.
+import { createHash } from 'node:crypto'
+import { spawn } from 'node:child_process'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { Agent, request } from 'node:http'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { Worker } from 'node:worker_threads'
+
+interface Case {
+  name: string
+  path: string
+  token: string
+  /** request bodies, used in turn */
+  bodies: unknown[]
+}
+
+interface WorkerJob {
+  port: number
+  connections: number
+  durationMs: number
+  c: Case
+}
+
+// The load loop runs in plain JavaScript threads (workers do not load TypeScript).
+const WORKER_SOURCE = `
+const { parentPort, workerData: job } = require('node:worker_threads')
+const { Agent, request } = require('node:http')
+const agent = new Agent({ keepAlive: true, maxSockets: job.connections })
+function post(body) {
+  const data = Buffer.from(JSON.stringify(body))
+  return new Promise((resolve, reject) => {
+    const req = request({ host: '127.0.0.1', port: job.port, path: job.c.path, method: 'POST', agent,
+      headers: { 'Content-Type': 'application/json;charset=UTF-8', 'Content-Length': data.length, Auth: job.c.token } }, (res) => {
+      const chunks = []
+      res.on('data', (c) => chunks.push(c))
+      res.on('end', () => resolve({ status: res.statusCode, text: Buffer.concat(chunks).toString('utf8') }))
+    })
+    req.on('error', reject)
+    req.end(data)
+  })
+}
+;(async () => {
+  const times = []
+  let failures = 0
+  let i = 0
+  const end = performance.now() + job.durationMs
+  await Promise.all(Array.from({ length: job.connections }, async () => {
+    while (performance.now() < end) {
+      const body = job.c.bodies[i++ % job.c.bodies.length]
+      const t0 = performance.now()
+      const r = await post(body)
+      times.push(performance.now() - t0)
+      if (r.status !== 200 || !r.text.startsWith('{"code":200')) failures++
+    }
+  }))
+  agent.destroy()
+  parentPort.postMessage({ times, failures })
+})()
+`
+
+function post(agent: Agent, port: number, path: string, body: unknown, token = ''): Promise<{ status: number; text: string }> {
+  const data = Buffer.from(JSON.stringify(body))
+  return new Promise((resolve, reject) => {
+    const req = request(
+      { host: '127.0.0.1', port, path, method: 'POST', agent, headers: { 'Content-Type': 'application/json;charset=UTF-8', 'Content-Length': data.length, Auth: token } },
+      (res) => {
+        const chunks: Buffer[] = []
+        res.on('data', (c: Buffer) => chunks.push(c))
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, text: Buffer.concat(chunks).toString('utf8') }))
+      },
+    )
+    req.on('error', reject)
+    req.end(data)
+  })
+}
+
+{
+  const DURATION_MS = Number(process.env.BENCH_MS ?? 4000)
+  const WORKERS = Number(process.env.BENCH_WORKERS ?? 4)
+  const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 2)
+  const PORT = Number(process.env.BENCH_PORT ?? 18745)
+
+  const dir = mkdtempSync(join(tmpdir(), 'dovrel-bench-'))
+  const child = spawn(process.execPath, [...(process.env.BENCH_PROF ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_PROF}`] : []), '--import', 'tsx', 'server/main.ts', '--quiet'], {
+    env: { ...process.env, PORT: String(PORT), HOST: '127.0.0.1', DEMO_DB: join(dir, 'demo.sqlite'), DIST_DIR: join(dir, 'no-dist') },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  })
+  const stop = async () => {
+    child.kill('SIGTERM')
+    await new Promise((r) => child.once('exit', r))
+    rmSync(dir, { recursive: true, force: true })
+  }
+  try {
+    await new Promise<void>((resolve, reject) => {
+      child.stdout!.on('data', (chunk: Buffer) => {
+        if (chunk.toString().includes('已启动')) resolve()
+      })
+      child.once('exit', (code) => reject(new Error(`server exited with ${code}`)))
+    })
+    const agent = new Agent({ keepAlive: true })
+    const login = async (phone: string) => {
+      const r = await post(agent, PORT, '/api/mstore/core/Login/PasswordLogin', { userName: phone, password: createHash('md5').update('Dovrel2026').digest('hex'), loginTypeEnum: 1 })
+      return (JSON.parse(r.text) as { data: { authenticationResponse: { token: string } } }).data.authenticationResponse.token
+    }
+    const merchant = await login('13800000001')
+    const provider = await login('13800000003')
+    const multi = await login('13800000005')
+    const pages = (n: number, extra: Record<string, unknown> = {}) => Array.from({ length: n }, (_, i) => ({ keyword: '', washType: '', orderStatus: 0, orderType: 0, ...extra, pageIndex: i + 1, pageSize: 10 }))
+    const cases: Case[] = [
+      { name: 'getOrderList, merchant, pages 1-20', path: '/api/mstore/core/BuyCardOrder/GetOrderList', token: merchant, bodies: pages(20) },
+      { name: 'getOrderList, merchant, filtered', path: '/api/mstore/core/BuyCardOrder/GetOrderList', token: merchant, bodies: [...pages(5, { orderStatus: 5, beginTime: '2026-11-01', endTime: '2027-01-01' }), ...pages(5, { washType: 1 })] },
+      { name: 'getOrderList, provider subtree', path: '/api/mstore/core/BuyCardOrder/GetOrderList', token: provider, bodies: pages(20) },
+      { name: 'getOrderList, several identities', path: '/api/mstore/core/BuyCardOrder/GetOrderList', token: multi, bodies: pages(20) },
+      { name: 'getWashCarStationList, merchant', path: '/api/mstore/core/WashCarStationService/GetWashCarStationList', token: merchant, bodies: [{ keywords: '', pageIndex: 1, pageSize: 10 }] },
+      { name: 'getWashCarStationList, provider, pages 1-5', path: '/api/mstore/core/WashCarStationService/GetWashCarStationList', token: provider, bodies: Array.from({ length: 5 }, (_, i) => ({ keywords: '', pageIndex: i + 1, pageSize: 10 })) },
+    ]
+    // warm-up: compiled statements and the cached aggregates
+    for (const c of cases) for (const b of c.bodies) await post(agent, PORT, c.path, b, c.token)
+    agent.destroy()
+
+    console.log(`server bench: ${WORKERS} load threads x ${CONNECTIONS} connections, ${DURATION_MS} ms per case, loopback\n`)
+    console.log('case'.padEnd(44), 'answers/s'.padStart(10), 'p50 ms'.padStart(8), 'p99 ms'.padStart(8), 'failed'.padStart(7))
+    let ok = true
+    for (const c of cases) {
+      const start = performance.now()
+      const results = await Promise.all(
+        Array.from({ length: WORKERS }, () => new Promise<{ times: number[]; failures: number }>((resolve, reject) => {
+          const w = new Worker(WORKER_SOURCE, { eval: true, workerData: { port: PORT, connections: CONNECTIONS, durationMs: DURATION_MS, c } satisfies WorkerJob })
+          w.once('message', resolve)
+          w.once('error', reject)
+        })),
+      )
+      const elapsed = (performance.now() - start) / 1000
+      const times = results.flatMap((r) => r.times).sort((a, b) => a - b)
+      const failures = results.reduce((s, r) => s + r.failures, 0)
+      const q = (p: number) => times[Math.min(times.length - 1, Math.floor(p * times.length))]
+      const perSecond = Math.round(times.length / elapsed)
+      ok &&= q(0.99) < 10 && perSecond >= 2000 && failures === 0
+      console.log(c.name.padEnd(44), String(perSecond).padStart(10), q(0.5).toFixed(2).padStart(8), q(0.99).toFixed(2).padStart(8), String(failures).padStart(7))
+    }
+    console.log(`\nbudget (p99 < 10 ms and >= 2000 answers/s per case): ${ok ? 'met' : 'NOT met'}`)
+  } finally {
+    await stop()
+  }
+}

@@ -1,0 +1,15 @@
+// Orders, redemptions and their figures never change through the API, so their aggregates
+// are computed once per database and kept (counts in a bounded map).
+import type { DB } from '../db/open.ts'
+
+const store = new WeakMap<DB, Map<string, unknown>>()
+
+export function memo<T>(db: DB, key: string, make: () => T): T {
+  let m = store.get(db)
+  if (!m) store.set(db, (m = new Map()))
+  if (m.has(key)) return m.get(key) as T
+  const v = make()
+  if (m.size > 2000) m.clear()
+  m.set(key, v)
+  return v
+}
