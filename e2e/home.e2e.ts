@@ -74,7 +74,7 @@ describe('home dashboard', () => {
     expect(await app.page.locator('.home__fund-foot').innerText()).toBe(`已结算收益：${balance.balanceMoney}元\n未结算收益：${balance.unBalanceMoney}元`)
     expect(await app.page.locator('.home__name').innerText()).toBe(String((storage.storeInfo as { companyName: string }).companyName))
     // the week's labels are every day, MM-DD
-    await app.page.locator('.u-over').hover({ position: { x: 5, y: 50 } })
+    await app.page.locator('.index-chart__over').hover({ position: { x: 5, y: 50 } })
     await expect.poll(() => app.page.locator('.index-chart__tip-day').innerText()).toBe(dayjs(week.buyCardItems[0].day).format('MM-DD'))
     await app.shot('home-week')
 
