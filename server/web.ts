@@ -180,4 +180,8 @@ export function registerWeb(app: FastifyInstance, svc: Services, distDir: string
   for (const [path, entry] of built) {
     app.get(path, async (req, reply) => sendBuilt(req, reply, path, entry))
   }
+  if (!built.has('/favicon.ico')) {
+    const icon = readFileSync(join(STATIC_ROOT, 'm-bussinessapp/imgs/logo.png'))
+    app.get('/favicon.ico', async (_req, reply) => reply.type('image/png').header('Cache-Control', 'public, max-age=86400').send(icon))
+  }
 }

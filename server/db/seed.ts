@@ -197,7 +197,8 @@ export function seedDatabase(db: Database, opts: SeedOptions): void {
     const dist = district ?? r.pick(districts)
     const acc = phoneOf.get(principal)!
     const seq = merchants.length + 1
-    const name = acc.company_name || `${dist.city.replace(/市$/, '')}${acc.person_name}洗车店`
+    const base = acc.company_name || `${dist.city.replace(/市$/, '')}${acc.person_name}洗车店`
+    const name = merchants.some((m) => m.principal === principal) ? `${base}（${dist.district}）` : base
     const id = Number(insMerchant.run(`SH${String(100200 + seq * 37)}`, name, principal, acc.person_name, acc.phone,
       r.chance(0.85) ? 1 : 0, provider, supplier, dist.province, dist.city, dist.cityId, created(r.int(100, 300))).lastInsertRowid)
     merchants.push({ id, district: dist, principal })
