@@ -362,3 +362,20 @@ describe('review screen', () => {
     expect(app.problems).toEqual([])
   })
 })
+
+describe('layout', () => {
+  it.each([
+    '/pages_login/login',
+    '/pages_login/loginActivatePerson',
+    '/pages_login/loginActivateCompanyOne',
+    '/pages_login/loginActivateCompanyTwo',
+    '/pages_login/loginActivateCompanyThree',
+    '/pages_login/loginActivatePartner',
+  ])('%s fits the phone screen without scrolling', async (path) => {
+    const app = await h.open(path, { storage: await tokenOf('13800000006') })
+    await app.page.locator('.pf-page .pf-scroll').first().waitFor()
+    await settle(app.page)
+    const { scrollHeight, clientHeight } = await app.page.locator('.pf-scroll').first().evaluate((el) => ({ scrollHeight: el.scrollHeight, clientHeight: el.clientHeight }))
+    expect(scrollHeight).toBeLessThanOrEqual(clientHeight)
+  })
+})
