@@ -5,9 +5,8 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { execFileSync } from 'node:child_process'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { inject } from 'vitest'
 import { startServer } from '../../server/app'
-
-const TEMPLATE = join(process.cwd(), '.data', 'e2e-template.sqlite')
 export const OUT = join(process.cwd(), 'e2e', 'out')
 
 export function chromiumPath(): string {
@@ -44,7 +43,8 @@ export interface AppPage {
 export async function startHarness(): Promise<Harness> {
   const dir = mkdtempSync(join(tmpdir(), 'dv-e2e-'))
   const dbPath = join(dir, 'demo.sqlite')
-  if (existsSync(TEMPLATE)) copyFileSync(TEMPLATE, dbPath)
+  const template = inject('dbTemplate')
+  if (template && existsSync(template)) copyFileSync(template, dbPath)
   const server = await startServer({ port: 0, dbPath, distDir: 'dist', faults: true, quiet: true })
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
