@@ -243,7 +243,12 @@ describe('agreement screen', () => {
     await expect.poll(() => route(app.page)).toBe('/pages_login/agreement')
     await app.page.locator('.pf-navbar__title', { hasText: '隐私协议' }).waitFor()
     expect(await app.page.locator('iframe.agreement__frame').getAttribute('src')).toMatch(/agPrivacy\.html$/)
+    // the pop-up belongs to the login screen: hidden over the agreement, there again on return
+    await app.page.frameLocator('iframe.agreement__frame').getByRole('heading').first().waitFor()
+    expect(await app.page.getByText('Dovrel商户端隐私政策').isVisible()).toBe(false)
     await app.shot('agreement-privacy')
+    await app.page.getByRole('button', { name: '返回' }).click()
+    await app.page.getByText('Dovrel商户端隐私政策').waitFor()
   })
 
   it('shows nothing for an unknown type and "协议" without a title', async () => {
