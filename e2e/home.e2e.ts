@@ -152,6 +152,27 @@ describe('home dashboard', () => {
     expect(app.problems).toEqual([])
   })
 
+  it('reloads its three blocks on pull-down and shares the standard card', async () => {
+    const storage = await signedInStorage(h, MERCHANT)
+    const app = await h.open('/pages/index/index', { storage })
+    await app.page.locator('.home__menu-cell').first().waitFor()
+    const seen: string[] = []
+    app.page.on('request', (r) => seen.push(r.url().split('?')[0].split('/').pop()!))
+    const cdp = await app.context.newCDPSession(app.page)
+    const at = (y: number) => [{ x: 187, y }]
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(150) })
+    for (let y = 160; y <= 400; y += 16) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) })
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await expect.poll(() => ['base.json', 'GetBalanceData', 'GetJQData'].every((op) => seen.includes(op))).toBe(true)
+    await expect.poll(() => app.page.locator('.van-pull-refresh__head').innerText()).toBe('')
+
+    await app.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: h.url })
+    await app.page.evaluate(() => Object.defineProperty(navigator, 'share', { value: undefined, configurable: true }))
+    await app.page.getByRole('button', { name: '分享' }).click()
+    await expect.poll(() => app.page.evaluate(() => navigator.clipboard.readText())).toMatch(/^欢迎使用Dovrel商家版 .*#\/pages\/index\/index$/)
+    expect(app.problems).toEqual([])
+  })
+
   it('sends a visitor without a token to the login screen', async () => {
     const app = await h.open('/pages/index/index')
     await expect.poll(() => hash(app.page)).toMatch(/^#\/pages_login\/login/)

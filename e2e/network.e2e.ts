@@ -131,6 +131,12 @@ describe('stations', () => {
     await expect.poll(() => row('停车费用').innerText()).toBe('0元/小时')
     expect(await row('开业日期').innerText()).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
     expect(await row('展示图片').innerText()).toBe('1张')
+    await app.page.getByRole('button', { name: /展示图片/ }).click()
+    await app.page.locator('.van-image-preview').waitFor()
+    await app.page.waitForTimeout(400)
+    await app.shot('site-detail-pictures')
+    await app.page.locator('.van-image-preview__close-icon').click()
+    await expect.poll(() => app.page.locator('.van-image-preview').isVisible()).toBe(false)
     expect(await row('总营业额').innerText()).toMatch(/^￥\d/)
     expect(await row('整体满意度').innerText()).toMatch(/%$/)
     expect(await app.page.locator('.info-card__edit').count()).toBe(1)
@@ -251,6 +257,16 @@ describe('machines', () => {
     await app.page.waitForTimeout(300)
     expect(toggles).toEqual([])
     expect(await pills.first().innerText()).toBe(was)
+  })
+
+  it('goes back to the list when the detail cannot be loaded', async () => {
+    const app = await h.open('/pages_equipment/equipment', { storage: await signedInStorage(h, MERCHANT) })
+    await app.page.locator('.machine-list__card').first().waitFor()
+    await h.fault({ path: '/api/mstore/core/Machine/Details', code: 500, msg: '设备不存在' })
+    await app.page.locator('.machine-list__card').first().click()
+    await expect.poll(() => toast(app.page).innerText()).toBe('设备不存在')
+    await expect.poll(() => hash(app.page)).toMatch(/^#\/pages_equipment\/equipment$/)
+    await h.clearFaults()
   })
 
   it('shows "暂无数据~" for a search without hits and keeps the title', async () => {
