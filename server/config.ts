@@ -1,3 +1,5 @@
+import { randomBytes } from 'node:crypto'
+
 // Settings of the demo server, read once from the environment with fixed defaults.
 
 function flag(value: string | undefined, fallback: boolean): boolean {
@@ -25,6 +27,8 @@ export interface Settings {
   /** Lifetime of an upload policy, seconds. */
   uploadPolicyTtl: number
   uploadMaxBytes: number
+  /** The simulated payment provider passes an audit this long after the data arrive. */
+  payAuditDelayMs: number
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
@@ -36,10 +40,12 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     demoMode: flag(env.DEMO_MODE, true),
     faults: flag(env.DEMO_FAULTS, false),
     demoPassword: env.DEMO_PASSWORD || 'Dovrel2026',
-    uploadSecret: env.UPLOAD_SECRET || 'demo-upload-secret-change-me',
+    // without a setting, a fresh secret per start: policies and signing tickets end with the process
+    uploadSecret: env.UPLOAD_SECRET || randomBytes(32).toString('hex'),
     mapKey: env.MAP_KEY || 'demo-map-key',
     tokenTtl: int(env.TOKEN_TTL, 7 * 24 * 3600),
     uploadPolicyTtl: int(env.UPLOAD_POLICY_TTL, 1800),
     uploadMaxBytes: int(env.UPLOAD_MAX_BYTES, 5 * 1024 * 1024),
+    payAuditDelayMs: int(env.PAY_AUDIT_DELAY_MS, 8000),
   }
 }

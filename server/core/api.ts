@@ -69,11 +69,13 @@ export function requestOrigin(req: FastifyRequest): string {
 }
 
 function rawInput(req: FastifyRequest, method: 'GET' | 'POST'): Record<string, unknown> {
-  if (method === 'GET') return (req.query ?? {}) as Record<string, unknown>
+  const query = (req.query ?? {}) as Record<string, unknown>
+  if (method === 'GET') return query
+  // a POST takes its fields from the JSON body; a few carry a value in the path's query instead
   const body = req.body
-  if (body === undefined || body === null || body === '') return {}
+  if (body === undefined || body === null || body === '') return { ...query }
   if (typeof body !== 'object' || Array.isArray(body) || Buffer.isBuffer(body)) throw new BadInput('请求体应为 JSON 对象')
-  return body as Record<string, unknown>
+  return { ...query, ...(body as Record<string, unknown>) }
 }
 
 export function registerOps(app: FastifyInstance, svc: Services, ops: Op[]): void {

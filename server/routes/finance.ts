@@ -14,9 +14,6 @@ export const BANKS: [string, string][] = [
   ['X', '兴业银行'], ['Y', '邮政银行'], ['Z', '中国银行'], ['Z', '招商银行'], ['Z', '中国建设银行'], ['Z', '中信银行'],
 ]
 
-/** The simulated provider finishes its audit this long after the data were submitted. */
-const AUDIT_DELAY_MS = 8000
-
 interface PayRow {
   account_id: number
   authentication: number
@@ -34,7 +31,7 @@ export function payAccount(ctx: Ctx): PayRow {
     ctx.db.prepare('INSERT INTO pay_accounts (account_id, updated_at) VALUES (?, ?)').run(ctx.me.id, nowText())
     row = ctx.db.prepare<[number], PayRow>('SELECT * FROM pay_accounts WHERE account_id = ?').get(ctx.me.id)!
   }
-  if (row.authentication && row.audit === 1 && Date.now() - new Date(row.updated_at.replace(' ', 'T')).getTime() > AUDIT_DELAY_MS) {
+  if (row.authentication && row.audit === 1 && Date.now() - new Date(row.updated_at.replace(' ', 'T')).getTime() >= ctx.svc.settings.payAuditDelayMs) {
     ctx.db.prepare('UPDATE pay_accounts SET audit = 3, updated_at = ? WHERE account_id = ?').run(nowText(), ctx.me.id)
     row = { ...row, audit: 3 }
   }
