@@ -309,6 +309,24 @@ describe('password reset', () => {
     await signedIn(app.page)
     expect(app.problems).toEqual([])
   })
+
+  it('does not step back again when the user has left within the second after the reset', async () => {
+    const app = await h.open('/pages_login/loginAnew', { storage: { userName: MERCHANT } })
+    await app.page.getByRole('button', { name: '忘记密码' }).click()
+    await app.page.getByPlaceholder('请输入手机号码').fill(MERCHANT)
+    await app.page.getByPlaceholder('请输入短信验证码').fill('123456')
+    await h.fault({ path: '/api/mstore/core/Login/ValidateForgetCode', code: 200 })
+    await h.fault({ path: '/api/mstore/core/Login/ResetPassword', code: 200 })
+    await app.page.getByRole('button', { name: '下一步' }).click()
+    await app.page.getByPlaceholder('请设置6-20位新的登录密码').fill('abc123')
+    await app.page.getByPlaceholder('请再次输入新的登录密码').fill('abc123')
+    await app.page.getByRole('button', { name: '提交' }).click()
+    await toast(app.page, '密码重置成功')
+    await app.page.getByRole('button', { name: '返回' }).click()
+    await expect.poll(() => route(app.page)).toBe('/pages_login/loginAnew')
+    await app.page.waitForTimeout(1500)
+    expect(await route(app.page)).toBe('/pages_login/loginAnew')
+  })
 })
 
 describe('re-login', () => {
