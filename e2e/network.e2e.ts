@@ -157,6 +157,11 @@ describe('stations', () => {
     await expect.poll(() => activeTab(app.page)).toBe('统计信息')
 
     await drawAndSave(app.page, () => app.page.getByRole('button', { name: '站点二维码' }).click(), app.shot, 'site-poster')
+    // the avatar opens the editor with the whole detail record
+    await app.page.getByRole('button', { name: '编辑' }).click()
+    await expect.poll(() => hash(app.page)).toMatch(/^#\/pages_site\/editSiteMgt\?q=/)
+    const q = JSON.parse(decodeURIComponent((await hash(app.page)).split('q=')[1]))
+    expect(q).toMatchObject({ id: 1, cityName: '深圳市', park: '0' })
     expect(app.problems).toEqual([])
   })
 
@@ -259,6 +264,33 @@ describe('machines', () => {
     await app.page.waitForTimeout(300)
     expect(toggles).toEqual([])
     expect(await pills.first().innerText()).toBe(was)
+  })
+
+  it('shows faulty parts in red, "--" for missing values and "暂无报修记录" without records', async () => {
+    const storage = await signedInStorage(h, MERCHANT)
+    const detail = {
+      basicInfo: { washMachineId: 'ZD1', machineType: 1, state: 4, deviceCost: 0 },
+      machineFaultStatus: { waterState: 1, foamState: 0, cleanerState: true, cardReaderState: 0 },
+      orderFaultRecordList: [],
+    }
+    await h.fault({ path: '/api/mstore/core/Machine/Details', body: JSON.stringify({ code: 200, msg: '成功', data: detail }) })
+    const app = await h.open('/pages_equipment/equipmentInfo?id=ZD1', { storage })
+    const value = (t: string) => app.page.locator('.info-rows__row', { hasText: t }).locator('.info-rows__value')
+    await expect.poll(() => value('水位状态').innerText()).toBe('不足')
+    expect(await value('水位状态').evaluate((el) => getComputedStyle(el).color)).toBe('rgb(210, 64, 40)')
+    expect(await value('泡沫状态').innerText()).toBe('正常')
+    expect(await value('吸尘器状态').innerText()).toBe('堵塞')
+    expect(await value('刷卡器状态').innerText()).toBe('正常')
+    expect(await value('归属站点').innerText()).toBe('--')
+    expect(await value('设备类型').innerText()).toBe('自动设备')
+    expect(await value('设备成本').innerText()).toBe('0')
+    expect(await app.page.locator('.machine-card__badge').innerText()).toBe('工作中')
+    expect(await app.page.getByText('暂无报修记录').count()).toBe(1)
+    expect(await app.page.getByRole('button', { name: '已全部解决' }).count()).toBe(0)
+    await app.page.getByRole('tab', { name: '设备状态' }).click()
+    await app.page.waitForTimeout(500)
+    await app.shot('machine-detail-faults')
+    await h.clearFaults()
   })
 
   it('goes back to the list when the detail cannot be loaded', async () => {
