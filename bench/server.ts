@@ -82,7 +82,8 @@ function post(agent: Agent, port: number, path: string, body: unknown, token = '
   const DURATION_MS = Number(process.env.BENCH_MS ?? 4000)
   const WORKERS = Number(process.env.BENCH_WORKERS ?? 4)
   const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 2)
-  const PORT = Number(process.env.BENCH_PORT ?? 18745)
+  // any free port unless one is given; the server prints the one it took
+  let PORT = Number(process.env.BENCH_PORT ?? 0)
 
   const dir = mkdtempSync(join(tmpdir(), 'dovrel-bench-'))
   const child = spawn(process.execPath, [...(process.env.BENCH_PROF ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_PROF}`] : []), '--import', 'tsx', 'server/main.ts', '--quiet'], {
@@ -97,7 +98,11 @@ function post(agent: Agent, port: number, path: string, body: unknown, token = '
   try {
     await new Promise<void>((resolve, reject) => {
       child.stdout!.on('data', (chunk: Buffer) => {
-        if (chunk.toString().includes('已启动')) resolve()
+        const m = /已启动：http:\/\/127\.0\.0\.1:(\d+)/.exec(chunk.toString())
+        if (m) {
+          PORT = Number(m[1])
+          resolve()
+        }
       })
       child.once('exit', (code) => reject(new Error(`server exited with ${code}`)))
     })

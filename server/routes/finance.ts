@@ -260,7 +260,7 @@ export const financeOps: Op[] = [
         const records = rows.all(ctx.me.id, settlementType, time)
         const settled = records.filter((r) => r.status === 1).reduce((sum, r) => sum + (r.actual_money ?? r.money), 0)
         return {
-          time: `${Number(time.slice(0, 4))}-${Number(time.slice(5, 7))}`,
+          time,
           money: yuan(settled),
           list: records.map((r) => ({ id: r.id, name, addTime: r.add_time, money: yuan(r.money), actualMoney: r.actual_money === null ? '' : yuan(r.actual_money), bankName: r.bank_name, status: r.status })),
         }

@@ -36,6 +36,8 @@ interface StationRow {
   add_time: string
 }
 
+type ListRow = Pick<StationRow, 'id' | 'merchant_id' | 'name' | 'address' | 'status' | 'station_type' | 'cooperation_type' | 'favorable_rating'>
+
 /** Service figures of every station: distinct customers, redemptions, revenue. */
 function serviceFigures(ctx: Ctx) {
   return memo(ctx.db, 'station-figures', () => {
@@ -49,11 +51,12 @@ function serviceFigures(ctx: Ctx) {
   })
 }
 
-function stationCosts(ctx: Ctx, ids: number[]) {
-  const rows = ctx.db
-    .prepare<[string], { sid: number; n: number; cost: number }>('SELECT station_id AS sid, COUNT(*) AS n, SUM(device_cost) AS cost FROM machines WHERE station_id IN (SELECT value FROM json_each(?)) GROUP BY station_id')
-    .all(JSON.stringify(ids))
-  return new Map(rows.map((r) => [r.sid, r]))
+/** Machine count and cost of every station (machines are not added or removed through the API). */
+function stationCosts(ctx: Ctx) {
+  return memo(ctx.db, 'station-costs', () => {
+    const rows = ctx.db.prepare<[], { sid: number; n: number; cost: number }>('SELECT station_id AS sid, COUNT(*) AS n, SUM(device_cost) AS cost FROM machines GROUP BY station_id').all()
+    return new Map(rows.map((r) => [r.sid, r]))
+  })
 }
 
 function stationIn(ctx: Ctx, id: number): StationRow {
@@ -75,16 +78,21 @@ export const siteOps: Op[] = [
       const kw = keywords
         ? `AND (st.name LIKE @kw ESCAPE '\\' OR m.name LIKE @kw ESCAPE '\\' OR sp.name LIKE @kw ESCAPE '\\' OR ms.name LIKE @kw ESCAPE '\\' OR st.address LIKE @kw ESCAPE '\\')`
         : ''
-      const from = `FROM stations st JOIN merchants m ON m.id = st.merchant_id JOIN service_providers sp ON sp.id = m.service_provider_id
+      // the names of merchant, provider and supplier are only needed to search
+      const from = keywords
+        ? `FROM stations st JOIN merchants m ON m.id = st.merchant_id JOIN service_providers sp ON sp.id = m.service_provider_id
         LEFT JOIN machine_suppliers ms ON ms.id = m.machine_supplier_id WHERE st.merchant_id IN (SELECT value FROM json_each(@scope)) ${kw}`
+        : 'FROM stations st WHERE st.merchant_id IN (SELECT value FROM json_each(@scope))'
       const params: Record<string, unknown> = keywords ? { scope: scope.json, kw: likeOf(keywords) } : { scope: scope.json }
       const total = ctx.db.prepare<[Record<string, unknown>], { n: number }>(`SELECT COUNT(*) AS n ${from}`).get(params)!.n
       const rows = ctx.db
-        .prepare<[Record<string, unknown>], StationRow>(`SELECT st.* ${from} ORDER BY st.merchant_id, st.id LIMIT @limit OFFSET @offset`)
+        .prepare<[Record<string, unknown>], ListRow>(
+          `SELECT st.id, st.merchant_id, st.name, st.address, st.status, st.station_type, st.cooperation_type, st.favorable_rating ${from}
+           ORDER BY st.merchant_id, st.id LIMIT @limit OFFSET @offset`,
+        )
         .all({ ...params, limit: pageSize, offset: (pageIndex - 1) * pageSize })
-      const ids = rows.map((r) => r.id)
       const figures = serviceFigures(ctx)
-      const costs = stationCosts(ctx, ids)
+      const costs = stationCosts(ctx)
       const list = rows.map((st) => {
         const fig = figures.get(st.id)
         const cost = costs.get(st.id)
@@ -128,7 +136,7 @@ export const siteOps: Op[] = [
           'SELECT COUNT(*) AS n, SUM(hx_money) AS money, SUM(service_amt) AS service, SUM(supplier_amt) AS supplier, SUM(merchant_amt) AS merchant, SUM(expend_amt) AS expend FROM hx_orders WHERE station_id = ? AND order_status = 5',
         )
         .get(st.id)!
-      const cost = stationCosts(ctx, [st.id]).get(st.id)
+      const cost = stationCosts(ctx).get(st.id)
       const w = scopeOf(ctx.db, ctx.me).weights.find((x) => x.merchantId === st.merchant_id) ?? { service: 0, supplier: 0, merchant: 0 }
       const n = (v: number | null) => v ?? 0
       const contribution = (n(buy.service) + n(hx.service)) * w.service + (n(buy.supplier) + n(hx.supplier)) * w.supplier + (n(buy.merchant) + n(hx.merchant) - n(hx.expend)) * w.merchant
