@@ -333,8 +333,16 @@ describe('merchants', () => {
     await drawAndSave(app.page, () => app.page.locator('.merchant-info__qr').click(), app.shot, 'merchant-poster')
 
     // the station tile opens the station list filtered by the merchant's name
+    const name = await app.page.locator('.merchant-info__name').innerText()
     await app.page.locator('.info-card__tile:visible').first().click()
     await expect.poll(() => hash(app.page)).toMatch(/^#\/pages_site\/siteMgt\?name=/)
+    await expect.poll(() => app.page.getByRole('searchbox').inputValue()).toBe(name)
+    await expect.poll(() => app.page.locator('.site-list__card').count()).toBe(5)
+    // and the machine tile the machine list, its search bar showing the name
+    await app.page.getByRole('button', { name: '返回' }).click()
+    await app.page.locator('.info-card__tile:visible').nth(1).click()
+    await expect.poll(() => hash(app.page)).toMatch(/^#\/pages_equipment\/equipment\?name=/)
+    await expect.poll(() => app.page.getByRole('searchbox').inputValue()).toBe(name)
     expect(app.problems).toEqual([])
   })
 
