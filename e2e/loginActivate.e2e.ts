@@ -378,4 +378,19 @@ describe('layout', () => {
     const { scrollHeight, clientHeight } = await app.page.locator('.pf-scroll').first().evaluate((el) => ({ scrollHeight: el.scrollHeight, clientHeight: el.clientHeight }))
     expect(scrollHeight).toBeLessThanOrEqual(clientHeight)
   })
+
+  it('types the ID number on the ID-number keyboard, X included, at most 18 characters', async () => {
+    const app = await h.open('/pages_login/loginActivatePartner', { storage: await tokenOf('13800000008') })
+    const p = app.page
+    const field = p.getByLabel('身份证号')
+    expect(await field.getAttribute('inputmode')).toBe('none')
+    await field.tap()
+    const keyboard = p.locator('.van-number-keyboard')
+    await keyboard.waitFor()
+    for (const k of '11010519491231002X1') await keyboard.getByRole('button', { name: k, exact: true }).tap()
+    await expect.poll(() => field.inputValue()).toBe('11010519491231002X')
+    await app.shot('activate-id-keyboard')
+    await keyboard.getByRole('button', { name: '完成' }).click()
+    await keyboard.waitFor({ state: 'hidden' })
+  })
 })
