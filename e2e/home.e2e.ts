@@ -123,6 +123,17 @@ describe('home dashboard', () => {
     expect(app.problems).toEqual([])
   })
 
+  it('shows no menu until the fault check has answered', async () => {
+    const storage = await signedInStorage(h, MULTI)
+    await h.fault({ path: '/api/mstore/core/MyData/IsExistFaultMachine', delayMs: 1500, body: JSON.stringify({ code: 200, msg: '成功', data: true }) })
+    const app = await h.open('/pages/index/index', { storage })
+    await app.page.locator('.home__figure').first().waitFor()
+    await app.page.waitForTimeout(500)
+    expect(await app.page.locator('.home__menu-cell').count()).toBe(0)
+    await expect.poll(() => app.page.locator('.home__menu-cell').count(), { timeout: 5000 }).toBeGreaterThan(0)
+    expect(await app.page.locator('.home__menu-badge').count()).toBe(1)
+  })
+
   it('opens the one merchant directly, and the list when there are several', async () => {
     const one = await h.open('/pages/index/index', { storage: await signedInStorage(h, MERCHANT) })
     await one.page.locator('.home__menu-cell', { hasText: '商户管理' }).click()
