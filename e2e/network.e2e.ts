@@ -375,6 +375,19 @@ describe('merchants', () => {
     expect(app.problems).toEqual([])
   })
 
+  it('shows the own view and the shares of an own merchant even to a supplier', async () => {
+    const app = await h.open('/pages_merchant/merchantManage', { storage: await signedInStorage(h, '13800000005') })
+    const cards = app.page.locator('.merchant-list__card')
+    await expect.poll(() => cards.count()).toBe(10)
+    expect(await cards.first().locator('.info-card__name').allInnerTexts()).toEqual(['关联站点数', '投放设备数', '投放回本率'])
+    await cards.first().click()
+    await expect.poll(() => hash(app.page)).toContain('bussmer=false')
+    await expect.poll(() => app.page.locator('.tabs__item:visible').allInnerTexts()).toEqual(['基本信息', '统计信息', '分成信息'])
+    const titles = await app.page.locator('.info-rows__title:visible').allInnerTexts()
+    expect(titles).toEqual(expect.arrayContaining(['归属服务商', '站点数', '自动洗车设备数', '核销支出']))
+    expect(titles).not.toContain('关联站点数')
+  })
+
   it('opened with a name, never opens the one hit by itself', async () => {
     const app = await h.open('/pages_merchant/merchantManage?name=' + encodeURIComponent('深圳市净驰'), { storage: await signedInStorage(h, SUPPLIER) })
     await expect.poll(() => app.page.locator('.merchant-list__card').count()).toBe(1)
