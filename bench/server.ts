@@ -114,10 +114,11 @@ function post(agent: Agent, port: number, path: string, body: unknown, token = '
     const merchant = await login('13800000001')
     const provider = await login('13800000003')
     const multi = await login('13800000005')
+    const day = (offset: number) => new Date(Date.now() + offset * 86400000).toISOString().slice(0, 10)
     const pages = (n: number, extra: Record<string, unknown> = {}) => Array.from({ length: n }, (_, i) => ({ keyword: '', washType: '', orderStatus: 0, orderType: 0, ...extra, pageIndex: i + 1, pageSize: 10 }))
     const cases: Case[] = [
       { name: 'getOrderList, merchant, pages 1-20', path: '/api/mstore/core/BuyCardOrder/GetOrderList', token: merchant, bodies: pages(20) },
-      { name: 'getOrderList, merchant, filtered', path: '/api/mstore/core/BuyCardOrder/GetOrderList', token: merchant, bodies: [...pages(5, { orderStatus: 5, beginTime: '2026-11-01', endTime: '2027-01-01' }), ...pages(5, { washType: 1 })] },
+      { name: 'getOrderList, merchant, filtered', path: '/api/mstore/core/BuyCardOrder/GetOrderList', token: merchant, bodies: [...pages(5, { orderStatus: 5, beginTime: day(-40), endTime: day(1) }), ...pages(5, { washType: 1 })] },
       { name: 'getOrderList, provider subtree', path: '/api/mstore/core/BuyCardOrder/GetOrderList', token: provider, bodies: pages(20) },
       { name: 'getOrderList, several identities', path: '/api/mstore/core/BuyCardOrder/GetOrderList', token: multi, bodies: pages(20) },
       { name: 'getWashCarStationList, merchant', path: '/api/mstore/core/WashCarStationService/GetWashCarStationList', token: merchant, bodies: [{ keywords: '', pageIndex: 1, pageSize: 10 }] },

@@ -45,6 +45,8 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     distDir: opts.distDir ?? base.distDir,
     faults: opts.faults ?? base.faults,
   }
+  // local times are the stations' local times, as the client's dates are
+  if (!process.env.TZ) process.env.TZ = settings.timeZone
   const db = await openDb(settings.dbPath, settings.demoPassword)
   clearScopes()
 

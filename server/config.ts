@@ -29,6 +29,8 @@ export interface Settings {
   uploadMaxBytes: number
   /** The simulated payment provider passes an audit this long after the data arrive. */
   payAuditDelayMs: number
+  /** Time zone of the business's local times (order times, "today"); the `TZ` variable wins. */
+  timeZone: string
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
@@ -47,5 +49,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     uploadPolicyTtl: int(env.UPLOAD_POLICY_TTL, 1800),
     uploadMaxBytes: int(env.UPLOAD_MAX_BYTES, 5 * 1024 * 1024),
     payAuditDelayMs: int(env.PAY_AUDIT_DELAY_MS, 8000),
+    timeZone: env.TZ || 'Asia/Shanghai',
   }
 }

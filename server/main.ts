@@ -7,6 +7,7 @@ import { startServer } from './app.ts'
 const settings = readSettings()
 
 if (process.argv.includes('--reset-only')) {
+  if (!process.env.TZ) process.env.TZ = settings.timeZone
   const t = Date.now()
   await prepareDb(settings.dbPath, settings.demoPassword)
   console.log(`已重建演示数据库 ${settings.dbPath}（${Date.now() - t} ms）`)

@@ -12,6 +12,12 @@ beforeAll(async () => {
 })
 afterAll(() => t.stop())
 
+const day = (offset: number) => {
+  const d = new Date()
+  d.setDate(d.getDate() + offset)
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
+}
+
 interface Page<T> {
   list: T[]
   total: number
@@ -88,7 +94,7 @@ describe('paging and filters', () => {
     ['"全部" wash type as the empty text', { washType: '' }, () => true],
     ['refund orders', { orderStatus: 20 }, (o: Record<string, unknown>) => o.orderStatus === 15 || o.orderStatus === 20],
     ['completed orders', { orderStatus: 5 }, (o: Record<string, unknown>) => o.orderStatus === 5],
-    ['a time range', { beginTime: '2026-11-01', endTime: '2026-11-11' }, (o: Record<string, unknown>) => String(o.buyCardTime) >= '2026-11-01' && String(o.buyCardTime) < '2026-11-11'],
+    ['a time range', { beginTime: day(-30), endTime: day(-20) }, (o: Record<string, unknown>) => String(o.buyCardTime) >= day(-30) && String(o.buyCardTime) < day(-20)],
   ])('filters buy-card orders by %s', async (_what, filter, holds) => {
     const r = await t.post<Page<Record<string, unknown>>>(ORDERS, { pageIndex: 1, pageSize: 50, ...filter }, tokens.merchant)
     expect(r.body.code).toBe(200)
@@ -122,10 +128,10 @@ describe('paging and filters', () => {
   it('pages the week chart with one item per day', async () => {
     const r = await t.post<{ buyCardItems: { day: string }[]; earningItems: unknown[]; tb: number }>(
       '/api/mstore/core/MyData/GetJQData',
-      { begin: '2026-12-21', end: '2026-12-28', preBegin: '2026-12-14', preEnd: '2026-12-21' },
+      { begin: day(-3), end: day(4), preBegin: day(-10), preEnd: day(-3) },
       tokens.merchant,
     )
-    expect(r.body.data.buyCardItems.map((i) => i.day)).toEqual(['2026-12-21', '2026-12-22', '2026-12-23', '2026-12-24', '2026-12-25', '2026-12-26', '2026-12-27'])
+    expect(r.body.data.buyCardItems.map((i) => i.day)).toEqual([-3, -2, -1, 0, 1, 2, 3].map(day))
     expect(r.body.data.earningItems).toHaveLength(7)
   })
 })
