@@ -26,6 +26,8 @@ export interface LighthouseFigures {
 
 export interface ScreenResult {
   screen: string
+  /** a reference page, not one of the app's screens */
+  baseline: boolean
   runs: LighthouseFigures[]
   median: LighthouseFigures
 }
@@ -125,8 +127,10 @@ export async function measureLighthouse(runs = RUNS, log: (s: string) => void = 
   try {
     const { storage } = await signIn(server.url)
     const screens = [
-      { screen: 'login (new visitor)', entries: null, expect: '/pages_login/login' },
-      { screen: 'home (signed in)', entries: storageEntries(storage), expect: '/pages/index/index' },
+      { screen: 'login (new visitor)', path: '/', entries: null, expect: '/pages_login/login' },
+      { screen: 'home (signed in)', path: '/', entries: storageEntries(storage), expect: '/pages/index/index' },
+      // what the simulated phone and network cost on their own: one small static page, no script
+      { screen: 'baseline: static HTML page', path: '/static/client/agreement/agreement.html', entries: null, expect: 'agreement.html', baseline: true },
     ]
     const out: ScreenResult[] = []
     for (const s of screens) {
@@ -134,7 +138,7 @@ export async function measureLighthouse(runs = RUNS, log: (s: string) => void = 
       for (let i = 0; i < runs; i++) {
         await prepare(chrome.port, server.url, s.entries)
         const r = await lighthouse(
-          `${server.url}/`,
+          server.url + s.path,
           { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'], disableStorageReset: true },
         )
         if (!r) throw new Error('Lighthouse returned nothing')
@@ -145,11 +149,11 @@ export async function measureLighthouse(runs = RUNS, log: (s: string) => void = 
         results.push(f)
         if (reportDir) {
           mkdirSync(reportDir, { recursive: true })
-          writeFileSync(join(reportDir, `${s.expect.split('/').pop()}-${i + 1}.json`), JSON.stringify(r.lhr))
+          writeFileSync(join(reportDir, `${s.expect.split('/').pop()?.replace(/\.html$/, '')}-${i + 1}.json`), JSON.stringify(r.lhr))
         }
         log(`  ${s.screen} run ${i + 1}: score ${f.score}, LCP ${Math.round(f.lcpMs)} ms, TBT ${Math.round(f.tbtMs)} ms, CLS ${f.cls.toFixed(3)}, ${(f.bytes / 1000).toFixed(1)} kB`)
       }
-      out.push({ screen: s.screen, runs: results, median: medianOf(results) })
+      out.push({ screen: s.screen, runs: results, median: medianOf(results), baseline: !!s.baseline })
     }
     return out
   } finally {

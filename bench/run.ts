@@ -41,16 +41,19 @@ async function main() {
 
   if (wanted('sizes')) {
     heading('sizes (what the first screen loads; each route’s own chunk)')
-    const { text, failures } = sizeReport(dist)
+    const { text, screens, largestRoute } = sizeReport(dist)
     console.log(text)
-    verdict(`first screen ≤ ${kb(FIRST_SCREEN_BUDGET)} kB brotli, route chunk ≤ ${kb(ROUTE_CHUNK_BUDGET)} kB`, failures.length ? failures.join('; ') : 'all within', 'see table', !failures.length)
+    for (const s of screens) verdict(s.name, `${kb(s.brotli)} kB brotli`, `≤ ${kb(FIRST_SCREEN_BUDGET)} kB`, s.brotli <= FIRST_SCREEN_BUDGET)
+    if (largestRoute) {
+      verdict(`largest route chunk (${largestRoute.route})`, `${kb(largestRoute.brotli)} kB brotli`, `≤ ${kb(ROUTE_CHUNK_BUDGET)} kB`, largestRoute.brotli <= ROUTE_CHUNK_BUDGET)
+    }
   }
 
   if (wanted('lighthouse')) {
     heading(`Lighthouse 12.2.3, mobile, median of ${RUNS} runs`)
     const results = await measureLighthouse(RUNS, console.log)
     console.log(table(['screen', 'score', 'LCP', 'FCP', 'TBT', 'CLS', 'transferred', 'requests'], lighthouseTable(results)))
-    for (const { screen, median: m } of results) {
+    for (const { screen, median: m } of results.filter((r) => !r.baseline)) {
       verdict(`${screen}: performance`, String(m.score), '100', m.score >= 100)
       verdict(`${screen}: LCP`, `${Math.round(m.lcpMs)} ms`, '≤ 1300 ms', m.lcpMs <= 1300)
       verdict(`${screen}: TBT`, `${Math.round(m.tbtMs)} ms`, '≤ 50 ms', m.tbtMs <= 50)

@@ -8,6 +8,10 @@ export const ROUTE_CHUNK_BUDGET = 25 * KB
 export interface SizeReport {
   text: string
   failures: string[]
+  /** brotli bytes of each first screen */
+  screens: { name: string; brotli: number }[]
+  /** the largest route's own chunk, brotli bytes */
+  largestRoute: { route: string; brotli: number } | null
 }
 
 const row = (label: string, s: Size, budget?: number): (string | number)[] => [
@@ -23,6 +27,8 @@ export function sizeReport(dir: string): SizeReport {
   const b = new Build(dir)
   const failures: string[] = []
   const out: string[] = []
+  const screenFigures: SizeReport['screens'] = []
+  let largestRoute: SizeReport['largestRoute'] = null
   const head = ['', 'raw kB', 'gzip kB', 'brotli kB', 'budget', '']
 
   // A new visitor opens the entry route (home), which relaunches the login screen before it loads any
@@ -38,6 +44,7 @@ export function sizeReport(dir: string): SizeReport {
     const byType = (ext: string) => b.total(files.filter((f) => f.endsWith(ext)))
     rows.push(row('  of which JS', byType('.js')), row('  of which CSS', byType('.css')), row('  of which HTML', byType('.html')))
     const total = b.total(files)
+    screenFigures.push({ name: s.name, brotli: total.brotli })
     rows.push(row('total', total, s.budget))
     out.push(`${s.name}${missing.length ? ` — not built yet, not measured: ${missing.join(', ')}` : ''}`)
     out.push(table(head, rows), '')
@@ -48,11 +55,12 @@ export function sizeReport(dir: string): SizeReport {
   for (const [route, key] of b.routes()) {
     const s = b.total(b.ownChunk(key))
     routeRows.push(row(route, s, ROUTE_CHUNK_BUDGET))
+    if (!largestRoute || s.brotli > largestRoute.brotli) largestRoute = { route, brotli: s.brotli }
     if (s.brotli > ROUTE_CHUNK_BUDGET) failures.push(`${route}: own chunk ${kb(s.brotli)} kB brotli > ${kb(ROUTE_CHUNK_BUDGET)} kB`)
   }
   out.push("each route's own chunk (JS + its CSS)")
   out.push(routeRows.length ? table(['route', ...head.slice(1)], routeRows) : '  (no route screens built yet)', '')
   out.push(`kB = ${KB} bytes; gzip level 9, brotli quality 11.`)
-  return { text: out.join('\n'), failures }
+  return { text: out.join('\n'), failures, screens: screenFigures, largestRoute }
 }
 
