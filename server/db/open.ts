@@ -3,6 +3,7 @@ import { copyFileSync, existsSync, mkdirSync, renameSync, rmSync, statSync } fro
 import { dirname } from 'node:path'
 import { migrations } from './schema.ts'
 import { demoAccounts, seedDatabase } from './seed.ts'
+import { slideToToday } from './slide.ts'
 import { hashPassword, md5 } from '../core/util.ts'
 
 export type DB = Database.Database
@@ -89,5 +90,6 @@ export async function openDb(path: string, password?: string): Promise<DB> {
   const db = new Database(path)
   configure(db)
   migrate(db)
+  slideToToday(db)
   return db
 }

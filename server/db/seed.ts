@@ -72,6 +72,19 @@ function share(r: Rng): number {
   return r.pick([60, 65, 70, 75, 80, 85, 90])
 }
 
+/** Per-merchant daily figures, from the completed orders. */
+export function rebuildDaily(db: Database): void {
+  db.exec(`DELETE FROM merchant_daily;
+    INSERT INTO merchant_daily (merchant_id, day, buy_count, buy_money, hx_count, hx_money, service_amt, supplier_amt, merchant_amt)
+    SELECT merchant_id, day, SUM(bc), SUM(bm), SUM(hc), SUM(hm), SUM(sa), SUM(pa), SUM(ma) FROM (
+      SELECT merchant_id, substr(buy_time, 1, 10) AS day, 1 AS bc, actual_money AS bm, 0 AS hc, 0 AS hm,
+        service_amt AS sa, supplier_amt AS pa, merchant_amt AS ma FROM buy_orders WHERE order_status = 5
+      UNION ALL
+      SELECT merchant_id, substr(hx_time, 1, 10), 0, 0, 1, hx_money, service_amt, supplier_amt, merchant_amt - expend_amt
+        FROM hx_orders WHERE order_status = 5
+    ) GROUP BY merchant_id, day`)
+}
+
 export function seedDatabase(db: Database, opts: SeedOptions): void {
   const r = rng(SEED)
   const now = opts.now ?? new Date()
@@ -362,7 +375,8 @@ export function seedDatabase(db: Database, opts: SeedOptions): void {
     // recent days a little busier than older ones
     const back = Math.floor(Math.pow(r.next(), 1.15) * 120)
     const t = daysAgo(back, r.int(7, 22))
-    return t.getTime() > nowMs ? new Date(nowMs - r.int(60, 3600) * 1000) : t
+    const jitter = r.int(60, 3600) // drawn every time, so the sequence does not depend on the hour
+    return t.getTime() > nowMs ? new Date(nowMs - jitter * 1000) : t
   }
   const BUY_COUNT = 30000
   const HX_COUNT = 26000
@@ -414,7 +428,8 @@ export function seedDatabase(db: Database, opts: SeedOptions): void {
     }
     const machine = r.pick(st.machines)
     const recent = nowMs - at.getTime() < 20 * 60000
-    const status = recent ? 1 : r.chance(0.01) ? 20 : 5
+    const refunded = r.chance(0.01)
+    const status = recent ? 1 : refunded ? 20 : 5
     const money = card.value
     const foreign = st.merchantId !== card.merchantId
     const minutes = r.int(8, 35)
@@ -426,14 +441,7 @@ export function seedDatabase(db: Database, opts: SeedOptions): void {
     updCardUse.run(money, minutes, card.cardRowId)
   })
 
-  db.exec(`INSERT INTO merchant_daily (merchant_id, day, buy_count, buy_money, hx_count, hx_money, service_amt, supplier_amt, merchant_amt)
-    SELECT merchant_id, day, SUM(bc), SUM(bm), SUM(hc), SUM(hm), SUM(sa), SUM(pa), SUM(ma) FROM (
-      SELECT merchant_id, substr(buy_time, 1, 10) AS day, 1 AS bc, actual_money AS bm, 0 AS hc, 0 AS hm,
-        service_amt AS sa, supplier_amt AS pa, merchant_amt AS ma FROM buy_orders WHERE order_status = 5
-      UNION ALL
-      SELECT merchant_id, substr(hx_time, 1, 10), 0, 0, 1, hx_money, service_amt, supplier_amt, merchant_amt - expend_amt
-        FROM hx_orders WHERE order_status = 5
-    ) GROUP BY merchant_id, day`)
+  rebuildDaily(db)
 
   // payment accounts, bank cards and settlements of the demo accounts
   const insPay = db.prepare('INSERT INTO pay_accounts (account_id, authentication, audit, bind_phone, phone, contract_no, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
