@@ -392,5 +392,6 @@ describe('layout', () => {
     await app.shot('activate-id-keyboard')
     await keyboard.getByRole('button', { name: '完成' }).click()
     await keyboard.waitFor({ state: 'hidden' })
+    expect(app.problems).toEqual([])
   })
 })
