@@ -28,6 +28,9 @@ function configure(db: DB): void {
   db.pragma('synchronous = NORMAL')
   db.pragma('foreign_keys = ON')
   db.pragma('busy_timeout = 3000')
+  // the whole demo database fits in memory: keep its pages there
+  db.pragma('cache_size = -65536')
+  db.pragma('mmap_size = 268435456')
 }
 
 export function migrate(db: DB): void {
