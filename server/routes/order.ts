@@ -101,24 +101,35 @@ export const orderOps: Op[] = [
       const scope = scopeOf(ctx.db, ctx.me)
       const flt = common(v, 'o.hx_time', NAMES)
       const kind = `CASE WHEN o.card_merchant_id ${IN_SCOPE} THEN (CASE WHEN o.merchant_id ${IN_SCOPE} THEN 1 ELSE 2 END) ELSE 3 END`
-      const where = [`(o.merchant_id ${IN_SCOPE} OR o.card_merchant_id ${IN_SCOPE})`, ...flt.where]
-      const params: (string | number)[] = [scope.json, scope.json, ...flt.params]
+      const cond = [...flt.where]
+      const condParams: (string | number)[] = [...flt.params]
       if (v.orderType) {
         if (!(v.orderType in HX_TYPE)) refuse('参数错误：orderType 不是有效的核销类型')
-        where.push(`${kind} = ?`)
-        params.push(scope.json, scope.json, v.orderType)
+        cond.push(`${kind} = ?`)
+        condParams.push(scope.json, scope.json, v.orderType)
       }
-      const w = where.join(' AND ')
+      const and = cond.map((c) => ` AND ${c}`).join('')
+      const w = `(o.merchant_id ${IN_SCOPE} OR o.card_merchant_id ${IN_SCOPE})${and}`
+      const params: (string | number)[] = [scope.json, scope.json, ...condParams]
       const countSql = `SELECT COUNT(*) AS n FROM hx_orders o WHERE ${w}`
       const total = memo(ctx.db, countSql + JSON.stringify(params), () => ctx.db.prepare<unknown[], { n: number }>(countSql).get(...params)!.n)
+      // Page ids: for one merchant from its two indexes (each read in time order, no further than
+      // the page's end), for a wider scope from the time index.
+      const one = scope.merchantIds.length === 1
+      const branch = (column: string) =>
+        `SELECT * FROM (SELECT o.id, o.hx_time FROM hx_orders o WHERE o.${column} = ?${and} ORDER BY o.hx_time DESC, o.id DESC LIMIT ?)`
+      const ids = one
+        ? `SELECT id FROM (${branch('merchant_id')} UNION ${branch('card_merchant_id')}) ORDER BY hx_time DESC, id DESC LIMIT ? OFFSET ?`
+        : `SELECT o.id FROM hx_orders o INDEXED BY hx_time WHERE ${w} ORDER BY o.hx_time DESC, o.id DESC LIMIT ? OFFSET ?`
+      const reach = v.pageIndex * v.pageSize
+      const idParams = one ? [scope.merchantIds[0], ...condParams, reach, scope.merchantIds[0], ...condParams, reach] : params
       const rows = ctx.db
         .prepare<unknown[], HxRow>(
           `SELECT o.id, o.wash_type AS washType, o.hx_time AS hxTime, o.wx_nick_name AS hxWxNickName, o.nick_name AS hxNickName,
              ${kind} AS kind, o.order_status AS orderStatus, o.hx_money AS hxMoney, o.station_name AS hxStationName
-           FROM hx_orders o WHERE o.id IN (SELECT o.id FROM hx_orders o INDEXED BY hx_time WHERE ${w} ORDER BY o.hx_time DESC, o.id DESC LIMIT ? OFFSET ?)
-           ORDER BY o.hx_time DESC, o.id DESC`,
+           FROM hx_orders o WHERE o.id IN (${ids}) ORDER BY o.hx_time DESC, o.id DESC`,
         )
-        .all(scope.json, scope.json, ...params, v.pageSize, (v.pageIndex - 1) * v.pageSize)
+        .all(scope.json, scope.json, ...idParams, v.pageSize, (v.pageIndex - 1) * v.pageSize)
       return page(
         rows.map(({ kind: k, ...r }) => ({ ...r, hxType: HX_TYPE[k], hxMoney: yuan(r.hxMoney) })),
         total,

@@ -90,6 +90,23 @@ describe('paging and filters', () => {
   })
 
   it.each([
+    ['a merchant', 'merchant'],
+    ['several identities', 'multi'],
+  ])('pages through every use order of %s exactly once, newest first', async (_what, who) => {
+    const seen: { id: number; hxTime: string }[] = []
+    let total = 0
+    for (let page = 1; ; page++) {
+      const r = await t.post<Page<{ id: number; hxTime: string }>>(HX, { pageIndex: page, pageSize: 100, orderStatus: 5 }, tokens[who])
+      total = r.body.data.total
+      seen.push(...r.body.data.list)
+      if (r.body.data.list.length < 100) break
+    }
+    expect(seen.length).toBe(total)
+    expect(new Set(seen.map((o) => o.id)).size).toBe(total)
+    expect(seen.every((o, i) => i === 0 || seen[i - 1].hxTime >= o.hxTime)).toBe(true)
+  })
+
+  it.each([
     ['wash type 1', { washType: 1 }, (o: Record<string, unknown>) => o.washType === 1],
     ['"全部" wash type as the empty text', { washType: '' }, () => true],
     ['refund orders', { orderStatus: 20 }, (o: Record<string, unknown>) => o.orderStatus === 15 || o.orderStatus === 20],
