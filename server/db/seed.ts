@@ -486,8 +486,8 @@ export function seedDatabase(db: Database, opts: SeedOptions): void {
     ['国庆出行洗车季', '假期出行前后洗车优惠', 0, 1, 5, 9, 10, 800, -90, -60],
   ]
   const promoIds: number[] = []
-  for (const p of promos) {
-    promoIds.push(Number(insPromotion.run(p[0], '', p[1], `<p>${p[1]}。</p><p>活动期间，参与站点按配置的折扣出售活动卡券，每位车主限购一次。</p><p>活动结束后价格自动恢复。</p>`,
+  for (const [i, p] of promos.entries()) {
+    promoIds.push(Number(insPromotion.run(p[0], `/static/m-bussinessapp/imgs/promo_${i + 1}.png`, p[1], `<p>${p[1]}。</p><p>活动期间，参与站点按配置的折扣出售活动卡券，每位车主限购一次。</p><p>活动结束后价格自动恢复。</p>`,
       p[2], p[3], p[4], p[5], p[6], p[7], fmtTime(addDays(today, p[8])), fmtTime(addDays(today, p[9]))).lastInsertRowid))
   }
   const insConfig = db.prepare(`INSERT INTO promotion_configs (promotion_id, merchant_id, min_discount, max_users, start_time, end_time, days, created_at)
