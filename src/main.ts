@@ -4,10 +4,12 @@ import { pinia } from './app/store'
 import { routes, loaders } from './app/routes'
 import { appConfig } from './app/config'
 import { onLaunch, onShow } from './app/hooks'
-import { installRoutes, startNavigation, takeReferrer, topPage } from './platform'
+import { installRoutes, prefetchUpgrade, startNavigation, takeReferrer, topPage } from './platform'
 import { installServices } from './app/services'
 
 installRoutes({ routes, loaders: loaders as never, home: appConfig.entryRoute, appName: appConfig.name })
+// the entry screen's version check starts now, alongside the download of that screen's code
+prefetchUpgrade()
 
 const app = createApp(App)
 app.use(pinia)

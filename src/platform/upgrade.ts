@@ -14,12 +14,30 @@ export interface Manifest {
 
 export const upgradeState = reactive({ visible: false, manifest: null as Manifest | null })
 
+async function fetchManifest(): Promise<Manifest> {
+  const res = await fetch(staticUrl('/upgrade/manifest.json') + '?t=' + Date.now())
+  if (!res.ok) throw new Error('manifest answered ' + res.status)
+  return (await res.json()) as Manifest
+}
+
+let early: { at: number; manifest: Promise<Manifest> } | null = null
+
+/**
+ * Starts fetching the manifest while the app starts, so that the first check (made by the entry
+ * screen once its code has arrived) need not wait a round trip; a later check fetches afresh.
+ */
+export function prefetchUpgrade(): void {
+  const manifest = fetchManifest()
+  manifest.catch(() => undefined)
+  early = { at: Date.now(), manifest }
+}
+
 export async function checkUpgrade(): Promise<void> {
   let manifest: Manifest
+  const pending = early && Date.now() - early.at < 10000 ? early.manifest : null
+  early = null
   try {
-    const res = await fetch(staticUrl('/upgrade/manifest.json') + '?t=' + Date.now())
-    if (!res.ok) throw new Error('manifest answered ' + res.status)
-    manifest = (await res.json()) as Manifest
+    manifest = await (pending ?? fetchManifest())
   } catch (e) {
     log.warn('upgrade check failed', e)
     throw new Error('checkUpgrade:fail cannot check')
