@@ -564,4 +564,8 @@ export function seedDatabase(db: Database, opts: SeedOptions): void {
   insMeta.run('seed', String(SEED))
   insMeta.run('seed_version', SEED_VERSION)
   insMeta.run('seeded_on', fmtDay(today))
+
+  // a merchant without stations or machines (no poster yet), seen by the root provider's account;
+  // added last so that the rows above keep their ids
+  addMerchant(addAccount({ storeType: 11, company: '深圳市新途洗车服务有限公司', district: districts[7] }), c, null, districts[7])
 }
