@@ -69,7 +69,8 @@ export const s = {
   },
   num(o: { min?: number; max?: number; decimals?: number } = {}) {
     return field<number>((raw, name) => {
-      const n = typeof raw === 'number' ? raw : typeof raw === 'string' && /^-?\d+(\.\d+)?$/.test(raw.trim()) ? Number(raw) : NaN
+      // numeric text as typed into a number box: "12", "12.5", "12." and ".5"
+      const n = typeof raw === 'number' ? raw : typeof raw === 'string' && /^-?(\d+\.?\d*|\.\d+)$/.test(raw.trim()) ? Number(raw) : NaN
       if (!Number.isFinite(n)) fail(name, raw === undefined || raw === null || raw === '' ? '不能为空' : '应为数字')
       if (o.min !== undefined && n < o.min) fail(name, `不能小于${o.min}`)
       if (o.max !== undefined && n > o.max) fail(name, `不能大于${o.max}`)

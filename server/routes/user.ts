@@ -52,7 +52,11 @@ function saveActivation(ctx: Ctx, account: Account, patch: Activation, storeType
 }
 
 const provinceId = () => s.int({ min: 110000, max: 820000 })
-const cityId = () => s.int({ min: 110100, max: 820300 }).opt()
+/** A picked city without a division code comes as absent, null or 0. */
+const cityId = () => {
+  const f = s.int({ min: 110100, max: 820300 }).opt()
+  return { ...f, parse: (raw: unknown, name: string) => (raw === 0 || raw === '0' ? undefined : f.parse(raw, name)) }
+}
 
 function checkRegion(p: number, c: number | undefined): string {
   if (!provinces[p]) refuse('参数错误：provinceId 不是有效的省份代码')

@@ -132,6 +132,13 @@ describe('activation', () => {
     expect(saved.body.data).toMatchObject({ usrName: '张三', idcardno: '11010519491231002X', provinceId: 440000, cityId: 440300, cityNme: '深圳市' })
   })
 
+  it('takes a city without a division code as no city', async () => {
+    const token = await t.login('13800000008')
+    const r = await t.post('/api/mstore/core/Login/AddPartnerStorePersonal', { legalfaceImg: '/files/f.jpg', legalbackImg: '/files/b.jpg', name: '王五', idcardno: '11010519491231002X', provinceId: 460000, cityId: 0 }, token)
+    expect(r.body.code).toBe(200)
+    expect((await t.post('/api/mstore/core/Login/GetAddPartnerStorePersonal', {}, token)).body.data).toMatchObject({ provinceId: 460000, cityId: null, cityNme: '' })
+  })
+
   it('answers no province for an account that saved nothing yet', async () => {
     const token = await t.login('13800000007')
     const saved = await t.post<Record<string, unknown>>('/api/mstore/core/Login/GetAddPartnerStorePersonal', {}, token)
