@@ -67,7 +67,13 @@ export default defineConfig({
       ]),
     ),
   },
-  build: { target: 'es2020', assetsInlineLimit: 2048, chunkSizeWarningLimit: 200, manifest: true },
+  build: {
+    target: 'es2020',
+    // tab icons stay files: inlined they would weigh on the entry code, where brotli cannot shrink them
+    assetsInlineLimit: (file: string, content: Buffer) => !/[\\/]static[\\/]img[\\/]menu/.test(file) && content.length < 2048,
+    chunkSizeWarningLimit: 200,
+    manifest: true,
+  },
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
