@@ -1,4 +1,4 @@
-import type { DB } from '../db/open.ts'
+import { generationOf, type DB } from '../db/open.ts'
 import { randomToken, sha256 } from './util.ts'
 
 export interface AccountRow {
@@ -66,17 +66,44 @@ export function issueToken(db: DB, accountId: number, ttlSeconds: number): strin
   return token
 }
 
+interface Cached {
+  generation: number
+  accountId: number
+  expiresAt: number
+  replaced: boolean
+  account: Account | null
+}
+const sessionCache = new WeakMap<DB, Map<string, Cached>>()
+
 export function checkToken(db: DB, token: string): TokenCheck {
   if (!token) return { ok: false, status: 200, code: -7, msg: MSG_LOGIN }
+  const hash = sha256(token)
+  let cache = sessionCache.get(db)
+  if (!cache) sessionCache.set(db, (cache = new Map()))
+  const hit = cache.get(hash)
+  if (hit && hit.generation === generationOf(db)) return verdict(hit)
+  const generation = generationOf(db)
   const session = db
     .prepare<[string], { account_id: number; expires_at: number; replaced_at: number | null }>('SELECT account_id, expires_at, replaced_at FROM sessions WHERE token_hash = ?')
-    .get(sha256(token))
+    .get(hash)
   if (!session) return { ok: false, status: 200, code: -7, msg: MSG_LOGIN }
-  if (session.replaced_at !== null) return { ok: false, status: 401, code: 401, msg: MSG_REPLACED }
-  if (session.expires_at <= Date.now()) return { ok: false, status: 401, code: 401, msg: MSG_EXPIRED }
-  const account = loadAccount(db, session.account_id)
-  if (!account) return { ok: false, status: 200, code: -7, msg: MSG_LOGIN }
-  return { ok: true, account }
+  const entry: Cached = {
+    generation,
+    accountId: session.account_id,
+    expiresAt: session.expires_at,
+    replaced: session.replaced_at !== null,
+    account: session.replaced_at === null ? loadAccount(db, session.account_id) : null,
+  }
+  if (cache.size > 5000) cache.clear()
+  cache.set(hash, entry)
+  return verdict(entry)
+}
+
+function verdict(s: Cached): TokenCheck {
+  if (s.replaced) return { ok: false, status: 401, code: 401, msg: MSG_REPLACED }
+  if (s.expiresAt <= Date.now()) return { ok: false, status: 401, code: 401, msg: MSG_EXPIRED }
+  if (!s.account) return { ok: false, status: 200, code: -7, msg: MSG_LOGIN }
+  return { ok: true, account: s.account }
 }
 
 /** Ends every session of an account (after a password reset). */

@@ -2,7 +2,7 @@
 // A merchant (type 3) sees its own merchants, a service provider (type 1) the merchants of its
 // subtree, a machine supplier (type 2) the merchants its machines stand at, a partner (type 4)
 // the merchants it is an active partner of. Stations, machines, orders and customers follow.
-import type { DB } from '../db/open.ts'
+import { generationOf, type DB } from '../db/open.ts'
 import type { Account } from './auth.ts'
 
 export interface Scope {
@@ -44,7 +44,7 @@ export function providerSubtree(db: DB, rootIds: number[]): number[] {
 }
 
 export function scopeOf(db: DB, account: Account): Scope {
-  const key = `${db.name}#${account.id}`
+  const key = `${db.name}#${account.id}#${generationOf(db)}`
   const hit = cache.get(key)
   if (hit) return hit
   const ids = (type: number) => account.identities.filter((i) => i.type === type).map((i) => i.identityId)
@@ -73,6 +73,7 @@ export function scopeOf(db: DB, account: Account): Scope {
     for (const r of rows) weights.get(r.id)!.merchant += r.scale / 100
   }
   const w = [...weights.values()]
+  if (cache.size > 1000) cache.clear()
   const scope: Scope = {
     merchantIds,
     json: JSON.stringify(merchantIds),

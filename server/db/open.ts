@@ -8,6 +8,16 @@ import { hashPassword, md5 } from '../core/util.ts'
 
 export type DB = Database.Database
 
+const generations = new WeakMap<DB, number>()
+
+/**
+ * Counts writes to the tables that sign-in state and visibility are made of; caches of
+ * sessions, accounts and scopes are valid while the count stays the same.
+ */
+export const generationOf = (db: DB): number => generations.get(db) ?? 0
+
+const TRACKED = /\b(accounts|identities|sessions|merchants|partner_relations|partners|service_providers|machine_suppliers)\b/
+
 /** Keeps one compiled statement per SQL text: handlers prepare the same SQL on every call. */
 function cacheStatements(db: DB): void {
   const cache = new Map<string, Database.Statement>()
@@ -16,6 +26,13 @@ function cacheStatements(db: DB): void {
     let st = cache.get(sql)
     if (!st) {
       st = prepare(sql)
+      if (/^\s*(UPDATE|INSERT|DELETE|REPLACE)\b/i.test(sql) && TRACKED.test(sql)) {
+        const run = st.run.bind(st)
+        st.run = ((...args: unknown[]) => {
+          generations.set(db, generationOf(db) + 1)
+          return run(...(args as []))
+        }) as typeof st.run
+      }
       cache.set(sql, st)
     }
     return st
