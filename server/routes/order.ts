@@ -1,5 +1,5 @@
 import { notFound, op, refuse, type Op } from '../core/api.ts'
-import { memo } from '../core/memo.ts'
+import { memoRecent } from '../core/memo.ts'
 import { scopeOf } from '../core/scope.ts'
 import { likeOf, page } from '../core/sql.ts'
 import { yuan } from '../core/util.ts'
@@ -40,7 +40,7 @@ function common(v: { keyword: string; washType?: number; orderStatus: number; be
     where.push('o.order_status = ?')
     params.push(v.orderStatus)
   }
-  if (v.beginTime && v.endTime && v.beginTime >= v.endTime) refuse('参数错误：beginTime 应早于 endTime')
+  // An empty range (a week that starts tomorrow, a start after today) matches nothing; it is no error.
   if (v.beginTime) {
     where.push(`${time} >= ?`)
     params.push(v.beginTime)
@@ -74,22 +74,26 @@ export const orderOps: Op[] = [
       }
       const where = [`o.merchant_id ${IN_SCOPE}`, ...flt.where].join(' AND ')
       const params = [scope.json, ...flt.params]
-      const countSql = `SELECT COUNT(*) AS n FROM buy_orders o WHERE ${where}`
-      const total = memo(ctx.db, countSql + JSON.stringify(params), () => ctx.db.prepare<unknown[], { n: number }>(countSql).get(...params)!.n)
-      // Page ids straight from an index in time order: one merchant by its own index, a wide
-      // scope by the time index (filtering as it goes); only the page's rows are then read.
+      // Orders do not change through the API: the ordered ids of a filter are read once (from an
+      // index in time order: one merchant by its own, a wide scope by the time index) and pages
+      // are slices of them; only the page's rows are then read.
       const one = scope.merchantIds.length === 1
-      const pageWhere = one ? ['o.merchant_id = ?', ...flt.where].join(' AND ') : where
-      const pageParams = one ? [scope.merchantIds[0], ...flt.params] : params
+      const idWhere = one ? ['o.merchant_id = ?', ...flt.where].join(' AND ') : where
+      const idParams = one ? [scope.merchantIds[0], ...flt.params] : params
       const hint = !one && scope.merchantIds.length >= 5 ? 'INDEXED BY buy_time' : ''
-      const rows = ctx.db
-        .prepare<unknown[], BuyRow>(
+      const idSql = `SELECT o.id FROM buy_orders o ${hint} WHERE ${idWhere} ORDER BY o.buy_time DESC, o.id DESC`
+      const ids = memoRecent(ctx.db, idSql + JSON.stringify(idParams), () => ctx.db.prepare<unknown[], { id: number }>(idSql).all(...idParams).map((r) => r.id))
+      const total = ids.length
+      const pageIds = ids.slice((v.pageIndex - 1) * v.pageSize, v.pageIndex * v.pageSize)
+      const found = ctx.db
+        .prepare<[string], BuyRow>(
           `SELECT o.id, o.wash_type AS washType, o.buy_time AS buyCardTime, o.wx_nick_name AS wxNickName, o.nick_name AS nickName,
              o.coupon_name AS couponName, o.order_status AS orderStatus, o.actual_money AS money, o.station_name AS buyCardStationName
-           FROM buy_orders o WHERE o.id IN (SELECT o.id FROM buy_orders o ${hint} WHERE ${pageWhere} ORDER BY o.buy_time DESC, o.id DESC LIMIT ? OFFSET ?)
-           ORDER BY o.buy_time DESC, o.id DESC`,
+           FROM buy_orders o WHERE o.id IN (SELECT value FROM json_each(?))`,
         )
-        .all(...pageParams, v.pageSize, (v.pageIndex - 1) * v.pageSize)
+        .all(JSON.stringify(pageIds))
+      const byId = new Map(found.map((r) => [r.id, r]))
+      const rows = pageIds.map((id) => byId.get(id)!).filter(Boolean)
       return page(rows.map((r) => ({ ...r, money: yuan(r.money) })), total, v.pageIndex, v.pageSize)
     },
   }),
@@ -111,25 +115,25 @@ export const orderOps: Op[] = [
       const and = cond.map((c) => ` AND ${c}`).join('')
       const w = `(o.merchant_id ${IN_SCOPE} OR o.card_merchant_id ${IN_SCOPE})${and}`
       const params: (string | number)[] = [scope.json, scope.json, ...condParams]
-      const countSql = `SELECT COUNT(*) AS n FROM hx_orders o WHERE ${w}`
-      const total = memo(ctx.db, countSql + JSON.stringify(params), () => ctx.db.prepare<unknown[], { n: number }>(countSql).get(...params)!.n)
-      // Page ids: for one merchant from its two indexes (each read in time order, no further than
-      // the page's end), for a wider scope from the time index.
+      // as for buy-card orders: the ordered ids of a filter once, pages as slices
       const one = scope.merchantIds.length === 1
-      const branch = (column: string) =>
-        `SELECT * FROM (SELECT o.id, o.hx_time FROM hx_orders o WHERE o.${column} = ?${and} ORDER BY o.hx_time DESC, o.id DESC LIMIT ?)`
-      const ids = one
-        ? `SELECT id FROM (${branch('merchant_id')} UNION ${branch('card_merchant_id')}) ORDER BY hx_time DESC, id DESC LIMIT ? OFFSET ?`
-        : `SELECT o.id FROM hx_orders o INDEXED BY hx_time WHERE ${w} ORDER BY o.hx_time DESC, o.id DESC LIMIT ? OFFSET ?`
-      const reach = v.pageIndex * v.pageSize
-      const idParams = one ? [scope.merchantIds[0], ...condParams, reach, scope.merchantIds[0], ...condParams, reach] : params
-      const rows = ctx.db
-        .prepare<unknown[], HxRow>(
+      const branch = (column: string) => `SELECT o.id, o.hx_time FROM hx_orders o WHERE o.${column} = ?${and}`
+      const idSql = one
+        ? `SELECT id FROM (${branch('merchant_id')} UNION ${branch('card_merchant_id')}) ORDER BY hx_time DESC, id DESC`
+        : `SELECT o.id FROM hx_orders o INDEXED BY hx_time WHERE ${w} ORDER BY o.hx_time DESC, o.id DESC`
+      const idParams = one ? [scope.merchantIds[0], ...condParams, scope.merchantIds[0], ...condParams] : params
+      const ids = memoRecent(ctx.db, idSql + JSON.stringify(idParams), () => ctx.db.prepare<unknown[], { id: number }>(idSql).all(...idParams).map((r) => r.id))
+      const total = ids.length
+      const pageIds = ids.slice((v.pageIndex - 1) * v.pageSize, v.pageIndex * v.pageSize)
+      const found = ctx.db
+        .prepare<[string, string, string], HxRow>(
           `SELECT o.id, o.wash_type AS washType, o.hx_time AS hxTime, o.wx_nick_name AS hxWxNickName, o.nick_name AS hxNickName,
              ${kind} AS kind, o.order_status AS orderStatus, o.hx_money AS hxMoney, o.station_name AS hxStationName
-           FROM hx_orders o WHERE o.id IN (${ids}) ORDER BY o.hx_time DESC, o.id DESC`,
+           FROM hx_orders o WHERE o.id IN (SELECT value FROM json_each(?))`,
         )
-        .all(scope.json, scope.json, ...idParams, v.pageSize, (v.pageIndex - 1) * v.pageSize)
+        .all(scope.json, scope.json, JSON.stringify(pageIds))
+      const byId = new Map(found.map((r) => [r.id, r]))
+      const rows = pageIds.map((id) => byId.get(id)!).filter(Boolean)
       return page(
         rows.map(({ kind: k, ...r }) => ({ ...r, hxType: HX_TYPE[k], hxMoney: yuan(r.hxMoney) })),
         total,

@@ -119,6 +119,17 @@ describe('paging and filters', () => {
     expect(r.body.data.list.every(holds)).toBe(true)
   })
 
+  it.each([
+    ['a week that starts tomorrow (Sunday "本周")', { beginTime: day(1), endTime: day(1) }],
+    ['a start after the end', { beginTime: day(5), endTime: day(1) }],
+  ])('answers %s with an empty page', async (_what, range) => {
+    for (const path of [ORDERS, HX]) {
+      const r = await t.post<Page<unknown>>(path, range, tokens.merchant)
+      expect(r.body.code).toBe(200)
+      expect(r.body.data).toMatchObject({ list: [], total: 0 })
+    }
+  })
+
   it('narrows the total by a filter', async () => {
     const all = (await t.post<Page<unknown>>(ORDERS, {}, tokens.merchant)).body.data.total
     const refunds = (await t.post<Page<unknown>>(ORDERS, { orderStatus: 20 }, tokens.merchant)).body.data.total
