@@ -71,6 +71,11 @@ describe('selection', () => {
     expect(s.groups[1]).toBeNull()
   })
 
+  it('deselecting a time option kept beside a custom range leaves the range', () => {
+    const s = tapOption(pickEnd(tapOption(emptySelection(), 3, 0), '2026-12-10'), 3, 0)
+    expect(s).toEqual(sel([null, null, null, null], true, '', '2026-12-10'))
+  })
+
   it('a time option clears the custom range; a start date deselects the time option', () => {
     let s = pickEnd(pickStart(emptySelection(), '2026-12-01'), '2026-12-10')
     s = tapOption(s, 3, 0)

@@ -84,11 +84,11 @@ export interface Selection {
 
 export const emptySelection = (): Selection => ({ groups: [null, null, null, null], custom: false, start: '', end: '' })
 
-/** A tap on an option: the selected one is deselected, another one is selected; a time option clears the custom range. */
+/** A tap on an option: the selected one is deselected, another one is selected; selecting a time option clears the custom range. */
 export function tapOption(sel: Selection, group: number, value: number): Selection {
   const groups = [...sel.groups]
   groups[group] = groups[group] === value ? null : value
-  if (group === TIME_GROUP) return { groups, custom: false, start: '', end: '' }
+  if (group === TIME_GROUP && groups[group] !== null) return { groups, custom: false, start: '', end: '' }
   return { ...sel, groups }
 }
 
