@@ -13,3 +13,21 @@ export function memo<T>(db: DB, key: string, make: () => T): T {
   m.set(key, v)
   return v
 }
+
+const lists = new WeakMap<DB, Map<string, unknown>>()
+
+/** Like memo, for larger values: keeps the most recently used `max` entries. */
+export function memoRecent<T>(db: DB, key: string, make: () => T, max = 200): T {
+  let m = lists.get(db)
+  if (!m) lists.set(db, (m = new Map()))
+  if (m.has(key)) {
+    const v = m.get(key) as T
+    m.delete(key)
+    m.set(key, v)
+    return v
+  }
+  const v = make()
+  m.set(key, v)
+  if (m.size > max) m.delete(m.keys().next().value as string)
+  return v
+}
