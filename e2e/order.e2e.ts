@@ -236,6 +236,9 @@ describe('filter panel', () => {
     await panel.getByRole('button', { name: '全部' }).first().click()
     await expect.poll(() => panel.getByTestId('range-end').innerText()).toBe(ym + '-10')
     await app.shot('order-filter-range')
+    // The chips stand three to a row, the long card kinds included.
+    const rows = await panel.locator('[data-group="3"] .selector__chip').evaluateAll((els) => new Set(els.map((e) => Math.round(e.getBoundingClientRect().top))).size)
+    expect(rows).toBe(3)
     await panel.getByRole('button', { name: '确定' }).click()
     await panel.waitFor({ state: 'hidden' })
     await expect.poll(() => sent.length).toBe(1)
