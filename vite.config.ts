@@ -18,33 +18,6 @@ const vantIconLite = {
   },
 }
 
-// Every start opens the entry screen first: index.html preloads its code with the entry's, which saves
-// a round trip before the first screen can render.
-const preloadEntryScreen = {
-  name: 'preload-entry-screen',
-  transformIndexHtml: {
-    order: 'post' as const,
-    handler(_html: string, ctx: { bundle?: Record<string, { type: string; fileName: string; facadeModuleId?: string | null; imports?: string[] }> }) {
-      const bundle = ctx.bundle
-      if (!bundle) return []
-      const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
-      const screen = chunks.find((c) => c.facadeModuleId?.replace(/\\/g, '/').endsWith('/src/pages/index/index.vue'))
-      if (!screen) return []
-      const entry = chunks.find((c) => (c as { isEntry?: boolean }).isEntry)
-      const files: string[] = []
-      const seen = new Set([entry?.fileName, ...(entry?.imports ?? [])])
-      const walk = (file: string) => {
-        if (seen.has(file)) return
-        seen.add(file)
-        files.push(file)
-        for (const i of bundle[file]?.imports ?? []) walk(i)
-      }
-      walk(screen.fileName)
-      return files.map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${f}` }, injectTo: 'head' as const }))
-    },
-  },
-}
-
 export default defineConfig({
   base: './',
   define: {
@@ -56,7 +29,6 @@ export default defineConfig({
     vantIconLite,
     vue(),
     Components({ dts: false, resolvers: [VantResolver()] }),
-    preloadEntryScreen,
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: {
