@@ -16,7 +16,7 @@ const generations = new WeakMap<DB, number>()
  */
 export const generationOf = (db: DB): number => generations.get(db) ?? 0
 
-const TRACKED = /\b(accounts|identities|sessions|merchants|partner_relations|partners|service_providers|machine_suppliers)\b/
+const TRACKED = /\b(accounts|identities|sessions|merchants|partner_relations|partners|service_providers|machine_suppliers|stations)\b/
 
 /** Keeps one compiled statement per SQL text: handlers prepare the same SQL on every call. */
 function cacheStatements(db: DB): void {
