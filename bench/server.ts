@@ -124,29 +124,34 @@ function post(agent: Agent, port: number, path: string, body: unknown, token = '
       { name: 'getWashCarStationList, merchant', path: '/api/mstore/core/WashCarStationService/GetWashCarStationList', token: merchant, bodies: [{ keywords: '', pageIndex: 1, pageSize: 10 }] },
       { name: 'getWashCarStationList, provider, pages 1-5', path: '/api/mstore/core/WashCarStationService/GetWashCarStationList', token: provider, bodies: Array.from({ length: 5 }, (_, i) => ({ keywords: '', pageIndex: i + 1, pageSize: 10 })) },
     ]
-    // warm-up: compiled statements and the cached aggregates
-    for (const c of cases) for (const b of c.bodies) await post(agent, PORT, c.path, b, c.token)
+    // warm-up: compiled statements, cached aggregates and the server's JIT
+    for (const c of cases) for (let i = 0; i < 200; i++) await post(agent, PORT, c.path, c.bodies[i % c.bodies.length], c.token)
     agent.destroy()
 
-    console.log(`server bench: ${WORKERS} load threads x ${CONNECTIONS} connections, ${DURATION_MS} ms per case, loopback\n`)
-    console.log('case'.padEnd(44), 'answers/s'.padStart(10), 'p50 ms'.padStart(8), 'p99 ms'.padStart(8), 'failed'.padStart(7))
-    let ok = true
-    for (const c of cases) {
+    const measure = async (c: Case, durationMs: number) => {
       const start = performance.now()
       const results = await Promise.all(
         Array.from({ length: WORKERS }, () => new Promise<{ times: number[]; failures: number }>((resolve, reject) => {
-          const w = new Worker(WORKER_SOURCE, { eval: true, workerData: { port: PORT, connections: CONNECTIONS, durationMs: DURATION_MS, c } satisfies WorkerJob })
+          const w = new Worker(WORKER_SOURCE, { eval: true, workerData: { port: PORT, connections: CONNECTIONS, durationMs, c } satisfies WorkerJob })
           w.once('message', resolve)
           w.once('error', reject)
         })),
       )
       const elapsed = (performance.now() - start) / 1000
       const times = results.flatMap((r) => r.times).sort((a, b) => a - b)
-      const failures = results.reduce((s, r) => s + r.failures, 0)
+      const failures = results.reduce((sum, r) => sum + r.failures, 0)
       const q = (p: number) => times[Math.min(times.length - 1, Math.floor(p * times.length))]
-      const perSecond = Math.round(times.length / elapsed)
-      ok &&= q(0.99) < 10 && perSecond >= 2000 && failures === 0
-      console.log(c.name.padEnd(44), String(perSecond).padStart(10), q(0.5).toFixed(2).padStart(8), q(0.99).toFixed(2).padStart(8), String(failures).padStart(7))
+      return { perSecond: Math.round(times.length / elapsed), p50: q(0.5), p99: q(0.99), failures }
+    }
+    await measure(cases[0], 1000)
+
+    console.log(`server bench: ${WORKERS} load threads x ${CONNECTIONS} connections, ${DURATION_MS} ms per case, loopback\n`)
+    console.log('case'.padEnd(44), 'answers/s'.padStart(10), 'p50 ms'.padStart(8), 'p99 ms'.padStart(8), 'failed'.padStart(7))
+    let ok = true
+    for (const c of cases) {
+      const r = await measure(c, DURATION_MS)
+      ok &&= r.p99 < 10 && r.perSecond >= 2000 && r.failures === 0
+      console.log(c.name.padEnd(44), String(r.perSecond).padStart(10), r.p50.toFixed(2).padStart(8), r.p99.toFixed(2).padStart(8), String(r.failures).padStart(7))
     }
     console.log(`\nbudget (p99 < 10 ms and >= 2000 answers/s per case): ${ok ? 'met' : 'NOT met'}`)
   } finally {
