@@ -14,6 +14,7 @@ afterAll(async () => {
 
 const MERCHANT = '13800000001'
 const SUPPLIER = '13800000002'
+const PROVIDER = '13800000003'
 
 const hash = (page: Page) => page.evaluate(() => location.hash)
 const title = (page: Page) => page.locator('.pf-navbar__title:visible').innerText()
@@ -396,6 +397,24 @@ describe('merchants', () => {
   })
 
   it('answers the poster tap of a merchant without equipment with "添加设备后生成二维码"', async () => {
+    const name = '深圳市新途洗车服务有限公司'
+    const app = await h.open('/pages_merchant/merchantManage?name=' + encodeURIComponent(name), { storage: await signedInStorage(h, PROVIDER) })
+    const card = app.page.locator('.merchant-list__card')
+    await expect.poll(() => card.count()).toBe(1)
+    expect(await card.locator('.info-card__tile').allInnerTexts()).toEqual(['0\n站点数', '0\n设备数', '0%\n总回本率'])
+    await card.click()
+    await expect.poll(() => hash(app.page)).toMatch(/merchantManageInfo/)
+    const row = (t: string) => app.page.locator('.info-rows__row:visible', { has: app.page.locator('.info-rows__title', { hasText: new RegExp('^' + t + '$') }) })
+    await expect.poll(() => row('站点数').innerText()).toBe('站点数\n0')
+    expect(await row('设备数').innerText()).toBe('设备数\n0')
+    await app.page.locator('.merchant-info__qr').click()
+    await expect.poll(() => toast(app.page).innerText()).toBe('添加设备后生成二维码')
+    await app.page.waitForTimeout(300)
+    expect(await app.page.locator('.qrcode-popup__poster').count()).toBe(0)
+    expect(app.problems).toEqual([])
+  })
+
+  it('shows "暂无" under "分成信息" for an own merchant without share configurations', async () => {
     const storage = await signedInStorage(h, MERCHANT)
     await h.fault({
       path: '/api/mstore/core/Merchant/Details',
@@ -405,8 +424,5 @@ describe('merchants', () => {
     await expect.poll(() => hash(app.page)).toMatch(/merchantManageInfo/)
     await expect.poll(() => app.page.locator('.info-rows__row:visible', { hasText: '站点数' }).first().innerText()).toBe('站点数\n0')
     await expect.poll(() => app.page.locator('.info-rows__row:visible', { hasText: '暂无' }).count()).toBe(1)
-    await app.page.locator('.merchant-info__qr').click()
-    await expect.poll(() => toast(app.page).innerText()).toBe('添加设备后生成二维码')
-    expect(await app.page.locator('.qrcode-popup__poster').count()).toBe(0)
   })
 })
