@@ -89,3 +89,13 @@ export function scopeOf(db: DB, account: Account): Scope {
 }
 
 export const hasType = (account: Account, type: number): boolean => account.identities.some((i) => i.type === type)
+
+/**
+ * Providers whose name holds the text, with their whole subtrees (JSON list of ids): a list
+ * filtered by a provider's name shows what that provider's figures count, its children's too.
+ */
+export function providersNamed(db: DB, text: string): string {
+  if (!text) return '[]'
+  const hits = db.prepare<[], { id: number; name: string }>('SELECT id, name FROM service_providers').all().filter((p) => p.name.includes(text)).map((p) => p.id)
+  return JSON.stringify(providerSubtree(db, hits))
+}

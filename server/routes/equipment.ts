@@ -1,6 +1,6 @@
 import { forbidden, notFound, op, type Ctx, type Op } from '../core/api.ts'
 import { memo } from '../core/memo.ts'
-import { scopeOf } from '../core/scope.ts'
+import { providersNamed, scopeOf } from '../core/scope.ts'
 import { likeOf, page } from '../core/sql.ts'
 import { yuan } from '../core/util.ts'
 import { f, s } from '../core/validate.ts'
@@ -43,7 +43,7 @@ function openFaults(ctx: Ctx, ids: number[]): Set<number> {
   )
 }
 
-const MACHINE_FROM = 'FROM machines mc JOIN stations st ON st.id = mc.station_id JOIN merchants m ON m.id = st.merchant_id LEFT JOIN machine_suppliers ms ON ms.id = m.machine_supplier_id'
+const MACHINE_FROM = 'FROM machines mc JOIN stations st ON st.id = mc.station_id JOIN merchants m ON m.id = st.merchant_id LEFT JOIN machine_suppliers ms ON ms.id = m.machine_supplier_id JOIN service_providers sp ON sp.id = m.service_provider_id'
 
 function machineIn(ctx: Ctx, washMachineId: string): MachineRow {
   const scope = scopeOf(ctx.db, ctx.me)
@@ -75,10 +75,10 @@ export const equipmentOps: Op[] = [
     handle(ctx, { keywords, pageIndex, pageSize }) {
       const scope = scopeOf(ctx.db, ctx.me)
       const kw = keywords
-        ? `AND (mc.wash_machine_id LIKE @kw ESCAPE '\\' OR st.name LIKE @kw ESCAPE '\\' OR m.name LIKE @kw ESCAPE '\\' OR ms.name LIKE @kw ESCAPE '\\')`
+        ? `AND (mc.wash_machine_id LIKE @kw ESCAPE '\\' OR st.name LIKE @kw ESCAPE '\\' OR m.name LIKE @kw ESCAPE '\\' OR ms.name LIKE @kw ESCAPE '\\' OR m.service_provider_id IN (SELECT value FROM json_each(@sps)))`
         : ''
       const where = `WHERE st.merchant_id IN (SELECT value FROM json_each(@scope)) ${kw}`
-      const params: Record<string, unknown> = keywords ? { scope: scope.json, kw: likeOf(keywords) } : { scope: scope.json }
+      const params: Record<string, unknown> = keywords ? { scope: scope.json, kw: likeOf(keywords), sps: providersNamed(ctx.db, keywords) } : { scope: scope.json }
       const total = ctx.db.prepare<[Record<string, unknown>], { n: number }>(`SELECT COUNT(*) AS n ${MACHINE_FROM} ${where}`).get(params)!.n
       const rows = ctx.db
         .prepare<[Record<string, unknown>], MachineRow>(`SELECT mc.*, st.name AS station_name, st.merchant_id ${MACHINE_FROM} ${where} ORDER BY mc.id LIMIT @limit OFFSET @offset`)

@@ -1,6 +1,6 @@
 import { forbidden, notFound, op, refuse, type Ctx, type Op } from '../core/api.ts'
 import { absUrl } from '../core/pics.ts'
-import { clearScopes, scopeOf } from '../core/scope.ts'
+import { clearScopes, providersNamed, scopeOf } from '../core/scope.ts'
 import { likeOf, page } from '../core/sql.ts'
 import { nowText, round2, yuan } from '../core/util.ts'
 import { f, s } from '../core/validate.ts'
@@ -85,10 +85,10 @@ export const merchantOps: Op[] = [
       const where = ["m.id IN (SELECT value FROM json_each(@scope))"]
       if (keywords) {
         where.push(`(m.name LIKE @kw ESCAPE '\\' OR m.merchant_num LIKE @kw ESCAPE '\\' OR m.mobile LIKE @kw ESCAPE '\\' OR m.principal_name LIKE @kw ESCAPE '\\'
-          OR sp.name LIKE @kw ESCAPE '\\' OR ms.name LIKE @kw ESCAPE '\\')`)
+          OR m.service_provider_id IN (SELECT value FROM json_each(@sps)) OR ms.name LIKE @kw ESCAPE '\\')`)
       }
       const w = where.join(' AND ')
-      const params = { scope: scope.json, kw: likeOf(keywords), me: ctx.me.id, limit: pageSize, offset: (pageIndex - 1) * pageSize }
+      const params = { scope: scope.json, kw: likeOf(keywords), sps: providersNamed(ctx.db, keywords), me: ctx.me.id, limit: pageSize, offset: (pageIndex - 1) * pageSize }
       const { me: _me, limit: _l, offset: _o, ...countParams } = params
       const total = ctx.db
         .prepare<[Record<string, unknown>], { n: number }>(`SELECT COUNT(*) AS n FROM merchants m LEFT JOIN service_providers sp ON sp.id = m.service_provider_id LEFT JOIN machine_suppliers ms ON ms.id = m.machine_supplier_id WHERE ${w}`)

@@ -2,7 +2,7 @@ import { forbidden, notFound, op, refuse, type Ctx, type Op } from '../core/api.
 import { absList, absUrl } from '../core/pics.ts'
 import { memo, memoRecent } from '../core/memo.ts'
 import { generationOf } from '../db/open.ts'
-import { scopeOf } from '../core/scope.ts'
+import { providersNamed, scopeOf } from '../core/scope.ts'
 import { likeOf, page } from '../core/sql.ts'
 import { round2, yuan } from '../core/util.ts'
 import { f, s } from '../core/validate.ts'
@@ -77,14 +77,14 @@ export const siteOps: Op[] = [
     handle(ctx, { keywords, pageIndex, pageSize }) {
       const scope = scopeOf(ctx.db, ctx.me)
       const kw = keywords
-        ? `AND (st.name LIKE @kw ESCAPE '\\' OR m.name LIKE @kw ESCAPE '\\' OR sp.name LIKE @kw ESCAPE '\\' OR ms.name LIKE @kw ESCAPE '\\' OR st.address LIKE @kw ESCAPE '\\')`
+        ? `AND (st.name LIKE @kw ESCAPE '\\' OR m.name LIKE @kw ESCAPE '\\' OR m.service_provider_id IN (SELECT value FROM json_each(@sps)) OR ms.name LIKE @kw ESCAPE '\\' OR st.address LIKE @kw ESCAPE '\\')`
         : ''
       // the names of merchant, provider and supplier are only needed to search
       const from = keywords
         ? `FROM stations st JOIN merchants m ON m.id = st.merchant_id JOIN service_providers sp ON sp.id = m.service_provider_id
         LEFT JOIN machine_suppliers ms ON ms.id = m.machine_supplier_id WHERE st.merchant_id IN (SELECT value FROM json_each(@scope)) ${kw}`
         : 'FROM stations st WHERE st.merchant_id IN (SELECT value FROM json_each(@scope))'
-      const params: Record<string, unknown> = keywords ? { scope: scope.json, kw: likeOf(keywords) } : { scope: scope.json }
+      const params: Record<string, unknown> = keywords ? { scope: scope.json, kw: likeOf(keywords), sps: providersNamed(ctx.db, keywords) } : { scope: scope.json }
       // the whole answer list of a search, kept until stations (or who sees them) change
       const all = memoRecent(ctx.db, `stations#${generationOf(ctx.db)}#${scope.json}#${keywords}`, () => {
         const figures = serviceFigures(ctx)

@@ -228,6 +228,15 @@ describe('account scoping', () => {
     expect((await t.post<Page<unknown>>('/api/mstore/core/Merchant/MerchantList', {}, tokens.merchant)).body.data.total).toBe(1)
   })
 
+  it('filters merchant, station and machine lists by a provider name as its figures count them', async () => {
+    const kids = (await t.post<Page<{ name: string; associatedStoreMerchantCount: number; associatedWashStationCount: number; associatedEquipmentCount: number }>>('/api/mstore/core/ServiceBusiness/GetServiceBusinessList', {}, tokens.provider)).body.data.list
+    const kid = kids.find((k) => k.associatedStoreMerchantCount > 0)!
+    const total = async (path: string) => (await t.post<Page<unknown>>(path, { keywords: kid.name }, tokens.provider)).body.data.total
+    expect(await total('/api/mstore/core/Merchant/MerchantList')).toBe(kid.associatedStoreMerchantCount)
+    expect(await total(STATIONS)).toBe(kid.associatedWashStationCount)
+    expect(await total('/api/mstore/core/Machine/MachineList')).toBe(kid.associatedEquipmentCount)
+  })
+
   it('lists the direct children of a provider and refuses a non-provider', async () => {
     const kids = await t.post<Page<{ id: number; sonServiceBusinessCount: number }>>('/api/mstore/core/ServiceBusiness/GetServiceBusinessList', {}, tokens.provider)
     expect(kids.body.data.total).toBe(4)
