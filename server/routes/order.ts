@@ -35,8 +35,7 @@ function common(v: { keyword: string; washType?: number; orderStatus: number; be
     where.push('o.wash_type = ?')
     params.push(v.washType)
   }
-  if (v.orderStatus === 20) where.push('o.order_status IN (15, 20)')
-  else if (v.orderStatus) {
+  if (v.orderStatus) {
     where.push('o.order_status = ?')
     params.push(v.orderStatus)
   }

@@ -109,7 +109,7 @@ describe('paging and filters', () => {
   it.each([
     ['wash type 1', { washType: 1 }, (o: Record<string, unknown>) => o.washType === 1],
     ['"全部" wash type as the empty text', { washType: '' }, () => true],
-    ['refund orders', { orderStatus: 20 }, (o: Record<string, unknown>) => o.orderStatus === 15 || o.orderStatus === 20],
+    ['refunded orders', { orderStatus: 20, pageSize: 100 }, (o: Record<string, unknown>) => o.orderStatus === 20],
     ['completed orders', { orderStatus: 5 }, (o: Record<string, unknown>) => o.orderStatus === 5],
     ['a time range', { beginTime: day(-30), endTime: day(-20) }, (o: Record<string, unknown>) => String(o.buyCardTime) >= day(-30) && String(o.buyCardTime) < day(-20)],
   ])('filters buy-card orders by %s', async (_what, filter, holds) => {
