@@ -58,8 +58,17 @@ function personName(r: Rng): string {
   return r.pick(surnames) + r.pick(givenChars) + (r.chance(0.6) ? r.pick(givenChars) : '')
 }
 
+const usedNames = new Set<string>()
+
+/** A company name not given before in this seeding (lists are searched by name). */
 function companyName(r: Rng, d: District): string {
-  return d.city.replace(/市$/, '') + r.pick(companyWords) + r.pick(companyKinds)
+  for (;;) {
+    const name = d.city.replace(/市$/, '') + r.pick(companyWords) + r.pick(companyKinds)
+    if (!usedNames.has(name)) {
+      usedNames.add(name)
+      return name
+    }
+  }
 }
 
 function idCardNo(r: Rng, d: District): string {
@@ -86,6 +95,8 @@ export function rebuildDaily(db: Database): void {
 }
 
 export function seedDatabase(db: Database, opts: SeedOptions): void {
+  usedNames.clear()
+  for (const n of ['深圳市净驰汽车服务有限公司', '广州蓝湾洗车设备有限公司', '深圳市洁途网络科技有限公司', '上海星河实业有限公司', '东莞市启航汽车服务有限公司', '杭州澄明洗车服务有限公司']) usedNames.add(n)
   const r = rng(SEED)
   const now = opts.now ?? new Date()
   const today = new Date(now.getFullYear(), now.getMonth(), now.getDate())
@@ -206,12 +217,11 @@ export function seedDatabase(db: Database, opts: SeedOptions): void {
     VALUES (?, ?, ?, ?, ?, '', ?, ?, ?, ?, ?, ?, ?)`)
   interface MerchantRow { id: number; district: District; principal: number }
   const merchants: MerchantRow[] = []
-  const addMerchant = (principal: number, provider: number, supplier: number | null, district?: District): number => {
+  const addMerchant = (principal: number, provider: number, supplier: number | null, district?: District, own?: string): number => {
     const dist = district ?? r.pick(districts)
     const acc = phoneOf.get(principal)!
     const seq = merchants.length + 1
-    const base = acc.company_name || `${dist.city.replace(/市$/, '')}${acc.person_name}洗车店`
-    const name = merchants.some((m) => m.principal === principal) ? `${base}（${dist.district}）` : base
+    const name = own ?? (acc.company_name || `${dist.city.replace(/市$/, '')}${acc.person_name}洗车店`)
     const id = Number(insMerchant.run(`SH${String(100200 + seq * 37)}`, name, principal, acc.person_name, acc.phone,
       r.chance(0.85) ? 1 : 0, provider, supplier, dist.province, dist.city, dist.cityId, created(r.int(100, 300))).lastInsertRowid)
     merchants.push({ id, district: dist, principal })
@@ -219,9 +229,10 @@ export function seedDatabase(db: Database, opts: SeedOptions): void {
     return id
   }
   const m1 = addMerchant(accMerchant, a1, supplierIds[0], districts[6])
-  addMerchant(accMulti, r2, supplierIds[1], districts[2])
-  addMerchant(accMulti, d, supplierIds[0], districts[3])
-  addMerchant(accMulti, d1, supplierIds[1], districts[0])
+  // one principal, three merchants: names that do not contain one another (lists are searched by name)
+  addMerchant(accMulti, r2, supplierIds[1], districts[2], '上海星河洗车浦东有限公司')
+  addMerchant(accMulti, d, supplierIds[0], districts[3], '上海星河洗车徐汇有限公司')
+  addMerchant(accMulti, d1, supplierIds[1], districts[0], '北京星河汽车服务有限公司')
   addMerchant(accStatus5, b, supplierIds[2], districts[8])
   while (merchants.length < 36) {
     addMerchant(addAccount({ storeType: r.chance(0.6) ? 11 : 12 }), r.pick(merchantProviders), r.chance(0.9) ? r.pick(supplierIds) : null)

@@ -237,6 +237,14 @@ describe('account scoping', () => {
     expect(await total('/api/mstore/core/Machine/MachineList')).toBe(kid.associatedEquipmentCount)
   })
 
+  it('filters station and machine lists by a merchant name as its tiles count them', async () => {
+    const merchants = (await t.post<Page<{ merchantName: string; stationCount: number; machineCount: number }>>('/api/mstore/core/Merchant/MerchantList', { pageSize: 100 }, tokens.multi)).body.data.list
+    for (const m of merchants) {
+      expect((await t.post<Page<unknown>>(STATIONS, { keywords: m.merchantName }, tokens.multi)).body.data.total, m.merchantName).toBe(m.stationCount)
+      expect((await t.post<Page<unknown>>('/api/mstore/core/Machine/MachineList', { keywords: m.merchantName }, tokens.multi)).body.data.total, m.merchantName).toBe(m.machineCount)
+    }
+  })
+
   it('lists the direct children of a provider and refuses a non-provider', async () => {
     const kids = await t.post<Page<{ id: number; sonServiceBusinessCount: number }>>('/api/mstore/core/ServiceBusiness/GetServiceBusinessList', {}, tokens.provider)
     expect(kids.body.data.total).toBe(4)
