@@ -24,15 +24,21 @@ const verdict = (figure: string, measured: string, budget: string, met: boolean 
 
 const heading = (s: string) => console.log(`\n=== ${s} ===`)
 
-/** Runs a benchmark script of its own as a child process, with the build this run made. */
-function runScript(file: string, dist: string): boolean {
+/** Runs a benchmark script of its own as a child process, with the build this run made; returns its output. */
+function runScript(file: string, dist: string): { ok: boolean; out: string } {
   const r = spawnSync(process.execPath, ['--import', 'tsx', file], {
     cwd: ROOT,
-    stdio: 'inherit',
+    stdio: ['ignore', 'pipe', 'inherit'],
+    encoding: 'utf8',
+    maxBuffer: 16 * 1024 * 1024,
     env: { ...process.env, DV_BENCH_DIST: dist },
   })
-  return r.status === 0
+  process.stdout.write(r.stdout ?? '')
+  return { ok: r.status === 0, out: r.stdout ?? '' }
 }
+
+const SCROLL_BUDGET = { median: 16.7, p99: 33, heapMb: 60 }
+const SERVER_BUDGET = { p99: 5, perSecond: 5000 }
 
 async function main() {
   heading('build')
@@ -67,8 +73,16 @@ async function main() {
       console.log('no scrolling benchmark present')
       verdict('scrolling', 'not measured', 'median ≤ 16.7 ms, p99 ≤ 33 ms, heap ≤ 60 MB', null)
     } else {
-      const ok = runScript(script, dist)
-      verdict('scrolling', `see above (${script}${ok ? '' : ', failed'})`, 'median ≤ 16.7 ms, p99 ≤ 33 ms, heap ≤ 60 MB', ok ? null : false)
+      const { out } = runScript(script, dist)
+      const frames = /median ([\d.]+) ms.*?p99 ([\d.]+) ms/.exec(out)
+      const heap = /heap[^\d]*([\d.]+) MB/.exec(out)
+      if (!frames || !heap) verdict('scrolling', `no figures (${script})`, 'median ≤ 16.7 ms, p99 ≤ 33 ms, heap ≤ 60 MB', false)
+      else {
+        const [median, p99, mb] = [Number(frames[1]), Number(frames[2]), Number(heap[1])]
+        verdict('scrolling: median frame', `${median} ms`, `≤ ${SCROLL_BUDGET.median} ms`, median <= SCROLL_BUDGET.median)
+        verdict('scrolling: p99 frame', `${p99} ms`, `≤ ${SCROLL_BUDGET.p99} ms`, p99 <= SCROLL_BUDGET.p99)
+        verdict('scrolling: JS heap', `${mb} MB`, `≤ ${SCROLL_BUDGET.heapMb} MB`, mb <= SCROLL_BUDGET.heapMb)
+      }
     }
   }
 
@@ -87,8 +101,14 @@ async function main() {
       console.log('no server benchmark present')
       verdict('server', 'not measured', 'p99 ≤ 5 ms, ≥ 5,000 answers/s', null)
     } else {
-      const ok = runScript('bench/server.ts', dist)
-      verdict('server', `see above${ok ? '' : ' (failed)'}`, 'p99 ≤ 5 ms, ≥ 5,000 answers/s', ok ? null : false)
+      const { out } = runScript('bench/server.ts', dist)
+      // rows of its table: case, answers/s, p50 ms, p99 ms, failed
+      const rows = [...out.matchAll(/^(\S.*?)\s{2,}(\d+)\s+([\d.]+)\s+([\d.]+)\s+(\d+)\s*$/gm)]
+      if (!rows.length) verdict('server', 'no figures (bench/server.ts)', 'p99 ≤ 5 ms, ≥ 5,000 answers/s', false)
+      for (const [, name, perSecond, , p99, failed] of rows) {
+        const met = Number(p99) <= SERVER_BUDGET.p99 && Number(perSecond) >= SERVER_BUDGET.perSecond && Number(failed) === 0
+        verdict(`server: ${name}`, `${perSecond}/s, p99 ${p99} ms`, `≥ ${SERVER_BUDGET.perSecond.toLocaleString('en-US')}/s, p99 ≤ ${SERVER_BUDGET.p99} ms`, met)
+      }
     }
   }
 
