@@ -134,6 +134,19 @@ describe('home dashboard', () => {
     expect(await app.page.locator('.home__menu-badge').count()).toBe(1)
   })
 
+  it('shows no menu card for an account without stored identities, not even while the menu file loads', async () => {
+    const storage = await signedInStorage(h, MERCHANT)
+    delete storage.indentity
+    // the shell reads the same file at start
+    await h.fault({ path: '/static/json/client/base.json', delayMs: 1500, times: 2 })
+    const app = await h.open('/pages/index/index', { storage })
+    await app.page.locator('.home__figure').first().waitFor()
+    expect(await app.page.locator('.home__menu').count()).toBe(0)
+    await app.page.waitForTimeout(1800)
+    expect(await app.page.locator('.home__menu').count()).toBe(0)
+    expect(app.problems).toEqual([])
+  })
+
   it('opens the one merchant directly, and the list when there are several', async () => {
     const one = await h.open('/pages/index/index', { storage: await signedInStorage(h, MERCHANT) })
     await one.page.locator('.home__menu-cell', { hasText: '商户管理' }).click()
