@@ -4,7 +4,7 @@ import { pinia } from './app/store'
 import { routes, loaders } from './app/routes'
 import { appConfig } from './app/config'
 import { onLaunch, onShow } from './app/hooks'
-import { installRoutes, prefetchUpgrade, startNavigation, takeReferrer, topPage } from './platform'
+import { getStorageSync, installRoutes, prefetchUpgrade, startNavigation, takeReferrer, topPage } from './platform'
 import { installServices } from './app/services'
 
 installRoutes({ routes, loaders: loaders as never, home: appConfig.entryRoute, appName: appConfig.name })
@@ -17,6 +17,9 @@ installServices(app)
 app.mount('#app')
 
 startNavigation()
+// Without a token the entry screen sends the visitor on to sign in: fetch that screen's code meanwhile
+// (after the entry screen's own request).
+if (!getStorageSync('token')) setTimeout(() => void loaders['/pages_login/login']?.().catch(() => undefined), 0)
 void onLaunch()
 
 function show() {
