@@ -16,6 +16,17 @@ const MERCHANT = '13800000001'
 const SUPPLIER = '13800000002'
 const PROVIDER = '13800000003'
 
+const STATIONS = '/api/mstore/core/WashCarStationService/GetWashCarStationList'
+const STATION = '/api/mstore/core/WashCarStationService/GetWashCarStationData'
+
+/** What the demo server answers a signed-in account, to check the screens against. */
+async function answer<T>(storage: Record<string, unknown>, path: string, body: unknown): Promise<T> {
+  const res = await fetch(h.url + path, { method: 'POST', headers: { 'content-type': 'application/json;charset=UTF-8', Auth: String(storage.token) }, body: JSON.stringify(body) })
+  const env = (await res.json()) as { code: number; data: T }
+  expect(env.code).toBe(200)
+  return env.data
+}
+
 const hash = (page: Page) => page.evaluate(() => location.hash)
 const title = (page: Page) => page.locator('.pf-navbar__title:visible').innerText()
 const toast = (page: Page) => page.getByTestId('toast')
@@ -73,10 +84,14 @@ async function drawAndSave(page: Page, open: () => Promise<void>, shot: (n: stri
 
 describe('stations', () => {
   it('lists, searches and pages to the end; the title keeps the first count', async () => {
-    const app = await h.open('/pages_site/siteMgt', { storage: await signedInStorage(h, SUPPLIER) })
+    const storage = await signedInStorage(h, SUPPLIER)
+    const { total } = await answer<{ total: number }>(storage, STATIONS, { keywords: '', pageIndex: 1, pageSize: 10 })
+    expect(total).toBeGreaterThan(20) // three pages
+    expect(total).toBeLessThanOrEqual(30)
+    const app = await h.open('/pages_site/siteMgt', { storage })
     const cards = app.page.locator('.site-list__card')
     await expect.poll(() => cards.count()).toBe(10)
-    await expect.poll(() => title(app.page)).toBe('站点管理(26)')
+    await expect.poll(() => title(app.page)).toBe(`站点管理(${total})`)
     // status 15 shows no rating; rating is "%"-suffixed with the praise glyph
     const underConstruction = cards.filter({ has: app.page.locator('.info-card__badge', { hasText: '在建' }) }).first()
     expect(await underConstruction.locator('.site-list__rating').count()).toBe(0)
@@ -98,7 +113,7 @@ describe('stations', () => {
     expect(await app.page.locator('.list-end').innerText()).toBe('上拉加载更多')
     await app.page.getByRole('button', { name: '回到顶部' }).waitFor()
     await scrollToEnd(app.page, '.pf-scroll:visible')
-    await expect.poll(() => cards.count()).toBe(26)
+    await expect.poll(() => cards.count()).toBe(total)
     expect(await app.page.locator('.list-end').innerText()).toBe('没有更多了')
     await app.page.waitForTimeout(200)
     await app.page.locator('.pf-scroll:visible').evaluate((el) => el.scrollTo({ top: 0 }))
@@ -115,7 +130,7 @@ describe('stations', () => {
     await expect.poll(async () => (await cards.locator('.site-list__name').allInnerTexts()).every((n) => n.includes('阳光花园'))).toBe(true)
     expect(await cards.count()).toBeLessThan(10)
     expect(JSON.parse(pages.at(-1)!)).toMatchObject({ keywords: '阳光花园', pageIndex: 1 })
-    expect(await title(app.page)).toBe('站点管理(26)')
+    expect(await title(app.page)).toBe(`站点管理(${total})`)
 
     await app.page.getByRole('searchbox').fill('没有这个站点')
     await app.page.getByRole('searchbox').press('Enter')
@@ -125,15 +140,23 @@ describe('stations', () => {
   })
 
   it('opens the detail, follows the section tabs and draws and saves the poster', async () => {
-    const app = await h.open('/pages_site/siteMgt', { storage: await signedInStorage(h, MERCHANT) })
-    await app.page.locator('.site-list__card').first().click()
+    const storage = await signedInStorage(h, PROVIDER)
+    // a station of the first page that shows pictures
+    const { list } = await answer<{ list: { id: number; washCarStationName: string }[] }>(storage, STATIONS, { keywords: '', pageIndex: 1, pageSize: 10 })
+    interface Detail { id: number; park: number; cityName: string; showImg: string[] }
+    const details = await Promise.all(list.map((st) => answer<Detail>(storage, STATION, { washCarStationId: st.id })))
+    const station = details.find((d) => d.showImg?.length)
+    expect(station).toBeDefined()
+    const { id, park, cityName, showImg } = station!
+    const app = await h.open('/pages_site/siteMgt', { storage })
+    await app.page.locator('.site-list__card', { hasText: list.find((st) => st.id === id)!.washCarStationName }).click()
     await expect.poll(() => hash(app.page)).toMatch(/^#\/pages_site\/siteMgtInfo\?q=/)
     await app.page.getByText('归属商户').waitFor()
-    await expect.poll(() => app.page.locator('.site-info__city').innerText()).toBe('/深圳市')
+    await expect.poll(() => app.page.locator('.site-info__city').innerText()).toBe('/' + cityName)
     const row = (t: string) => app.page.locator('.info-rows__row', { hasText: t }).locator('.info-rows__value')
-    await expect.poll(() => row('停车费用').innerText()).toBe('0元/小时')
+    await expect.poll(() => row('停车费用').innerText()).toBe(park + '元/小时')
     expect(await row('开业日期').innerText()).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
-    expect(await row('展示图片').innerText()).toBe('1张')
+    expect(await row('展示图片').innerText()).toBe(showImg.length + '张')
     await app.page.getByRole('button', { name: /展示图片/ }).click()
     await app.page.locator('.van-image-preview').waitFor()
     await app.page.waitForTimeout(400)
@@ -162,7 +185,8 @@ describe('stations', () => {
     await app.page.getByRole('button', { name: '编辑' }).click()
     await expect.poll(() => hash(app.page)).toMatch(/^#\/pages_site\/editSiteMgt\?q=/)
     const q = JSON.parse(decodeURIComponent((await hash(app.page)).split('q=')[1]))
-    expect(q).toMatchObject({ id: 1, cityName: '深圳市', park: '0' })
+    // numeric zeros travel as "0"
+    expect(q).toMatchObject({ id, cityName, park: park === 0 ? '0' : park })
     expect(app.problems).toEqual([])
   })
 
