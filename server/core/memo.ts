@@ -31,3 +31,25 @@ export function memoRecent<T>(db: DB, key: string, make: () => T, max = 200): T 
   if (m.size > max) m.delete(m.keys().next().value as string)
   return v
 }
+
+const rowStores = new WeakMap<DB, Map<string, Map<number, unknown>>>()
+
+/**
+ * Rows of a table that never changes through the API, by id, as answered: the rows of `ids`
+ * in that order, reading only those not yet kept (`read` gets their ids).
+ */
+export function rowsById<T>(db: DB, table: string, ids: readonly number[], read: (missing: number[]) => [number, T][]): T[] {
+  let tables = rowStores.get(db)
+  if (!tables) rowStores.set(db, (tables = new Map()))
+  let kept = tables.get(table) as Map<number, T> | undefined
+  if (!kept) tables.set(table, (kept = new Map()))
+  const rows = kept
+  const missing = ids.filter((id) => !rows.has(id))
+  if (missing.length) for (const [id, row] of read(missing)) rows.set(id, row)
+  const out: T[] = []
+  for (const id of ids) {
+    const row = rows.get(id)
+    if (row !== undefined) out.push(row)
+  }
+  return out
+}

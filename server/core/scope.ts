@@ -9,6 +9,8 @@ export interface Scope {
   merchantIds: number[]
   /** JSON text of merchantIds, for `IN (SELECT value FROM json_each(?))`. */
   json: string
+  /** merchantIds as a set */
+  merchantSet: Set<number>
   own: Set<number>
   providerIds: number[]
   supplierIds: number[]
@@ -77,6 +79,7 @@ export function scopeOf(db: DB, account: Account): Scope {
   const scope: Scope = {
     merchantIds,
     json: JSON.stringify(merchantIds),
+    merchantSet: new Set(merchantIds),
     own,
     providerIds,
     supplierIds,

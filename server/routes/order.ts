@@ -1,5 +1,5 @@
 import { notFound, op, refuse, type Op } from '../core/api.ts'
-import { memoRecent } from '../core/memo.ts'
+import { memoRecent, rowsById } from '../core/memo.ts'
 import { scopeOf } from '../core/scope.ts'
 import { likeOf, page } from '../core/sql.ts'
 import { yuan } from '../core/util.ts'
@@ -54,7 +54,7 @@ function common(v: { keyword: string; washType?: number; orderStatus: number; be
 const NAMES = ['o.wx_nick_name', 'o.nick_name', 'o.customer_phone', 'o.station_name']
 
 interface BuyRow { id: number; washType: number; buyCardTime: string; wxNickName: string; nickName: string; couponName: string; orderStatus: number; money: number; buyCardStationName: string }
-interface HxRow { id: number; washType: number; hxTime: string; hxWxNickName: string; hxNickName: string; kind: number; orderStatus: number; hxMoney: number; hxStationName: string }
+interface HxRow { id: number; washType: number; hxTime: string; hxWxNickName: string; hxNickName: string; orderStatus: number; hxMoney: number; hxStationName: string; merchantId: number; cardMerchantId: number }
 
 const IN_SCOPE = 'IN (SELECT value FROM json_each(?))'
 
@@ -84,16 +84,18 @@ export const orderOps: Op[] = [
       const ids = memoRecent(ctx.db, idSql + JSON.stringify(idParams), () => ctx.db.prepare<unknown[], { id: number }>(idSql).all(...idParams).map((r) => r.id))
       const total = ids.length
       const pageIds = ids.slice((v.pageIndex - 1) * v.pageSize, v.pageIndex * v.pageSize)
-      const found = ctx.db
-        .prepare<[string], BuyRow>(
-          `SELECT o.id, o.wash_type AS washType, o.buy_time AS buyCardTime, o.wx_nick_name AS wxNickName, o.nick_name AS nickName,
-             o.coupon_name AS couponName, o.order_status AS orderStatus, o.actual_money AS money, o.station_name AS buyCardStationName
-           FROM buy_orders o WHERE o.id IN (SELECT value FROM json_each(?))`,
-        )
-        .all(JSON.stringify(pageIds))
-      const byId = new Map(found.map((r) => [r.id, r]))
-      const rows = pageIds.map((id) => byId.get(id)!).filter(Boolean)
-      return page(rows.map((r) => ({ ...r, money: yuan(r.money) })), total, v.pageIndex, v.pageSize)
+      // a row answers the same to everyone who may see it: kept as answered
+      const rows = rowsById(ctx.db, 'buy_orders', pageIds, (missing) =>
+        ctx.db
+          .prepare<[string], BuyRow>(
+            `SELECT o.id, o.wash_type AS washType, o.buy_time AS buyCardTime, o.wx_nick_name AS wxNickName, o.nick_name AS nickName,
+               o.coupon_name AS couponName, o.order_status AS orderStatus, o.actual_money AS money, o.station_name AS buyCardStationName
+             FROM buy_orders o WHERE o.id IN (SELECT value FROM json_each(?))`,
+          )
+          .all(JSON.stringify(missing))
+          .map((r) => [r.id, { ...r, money: yuan(r.money) }]),
+      )
+      return page(rows, total, v.pageIndex, v.pageSize)
     },
   }),
   op({
@@ -124,17 +126,22 @@ export const orderOps: Op[] = [
       const ids = memoRecent(ctx.db, idSql + JSON.stringify(idParams), () => ctx.db.prepare<unknown[], { id: number }>(idSql).all(...idParams).map((r) => r.id))
       const total = ids.length
       const pageIds = ids.slice((v.pageIndex - 1) * v.pageSize, v.pageIndex * v.pageSize)
-      const found = ctx.db
-        .prepare<[string, string, string], HxRow>(
-          `SELECT o.id, o.wash_type AS washType, o.hx_time AS hxTime, o.wx_nick_name AS hxWxNickName, o.nick_name AS hxNickName,
-             ${kind} AS kind, o.order_status AS orderStatus, o.hx_money AS hxMoney, o.station_name AS hxStationName
-           FROM hx_orders o WHERE o.id IN (SELECT value FROM json_each(?))`,
-        )
-        .all(scope.json, scope.json, JSON.stringify(pageIds))
-      const byId = new Map(found.map((r) => [r.id, r]))
-      const rows = pageIds.map((id) => byId.get(id)!).filter(Boolean)
+      // rows kept as answered, apart from the redemption type, which depends on who asks
+      const rows = rowsById(ctx.db, 'hx_orders', pageIds, (missing) =>
+        ctx.db
+          .prepare<[string], HxRow>(
+            `SELECT o.id, o.wash_type AS washType, o.hx_time AS hxTime, o.wx_nick_name AS hxWxNickName, o.nick_name AS hxNickName,
+               o.order_status AS orderStatus, o.hx_money AS hxMoney, o.station_name AS hxStationName,
+               o.merchant_id AS merchantId, o.card_merchant_id AS cardMerchantId
+             FROM hx_orders o WHERE o.id IN (SELECT value FROM json_each(?))`,
+          )
+          .all(JSON.stringify(missing))
+          .map(({ merchantId, cardMerchantId, ...r }) => [r.id, { merchantId, cardMerchantId, row: { ...r, hxMoney: yuan(r.hxMoney) } }]),
+      )
+      const mine = scope.merchantSet
+      const typeOf = (r: { merchantId: number; cardMerchantId: number }) => (mine.has(r.cardMerchantId) ? (mine.has(r.merchantId) ? 1 : 2) : 3)
       return page(
-        rows.map(({ kind: k, ...r }) => ({ ...r, hxType: HX_TYPE[k], hxMoney: yuan(r.hxMoney) })),
+        rows.map((r) => ({ ...r.row, hxType: HX_TYPE[typeOf(r)] })),
         total,
         v.pageIndex,
         v.pageSize,
