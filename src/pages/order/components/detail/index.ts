@@ -1,4 +1,6 @@
 export { default as DetailFrame } from './DetailFrame.vue'
 export { default as DetailRow } from './DetailRow.vue'
 export { default as DetailSection } from './DetailSection.vue'
+export { default as SettlementSections } from './SettlementSections.vue'
 export * from './detail'
+export { useOrderDetail } from './useOrderDetail'
