@@ -2,6 +2,7 @@ import { notFound, op, refuse, type Op } from '../core/api.ts'
 import { memoRecent, rowsById } from '../core/memo.ts'
 import { scopeOf } from '../core/scope.ts'
 import { likeOf, page } from '../core/sql.ts'
+import { filterTimeline, searchable, timelineOf, type TimelineFilter } from '../core/timeline.ts'
 import { yuan } from '../core/util.ts'
 import { f, s } from '../core/validate.ts'
 
@@ -51,6 +52,17 @@ function common(v: { keyword: string; washType?: number; orderStatus: number; be
   return { where, params }
 }
 
+/** The filters of a list request, for a pass over the kept orders. */
+function timelineFields(v: { keyword: string; washType?: number; orderStatus: number; beginTime?: string; endTime?: string }): Omit<TimelineFilter, 'merchants'> {
+  return {
+    keyword: v.keyword || undefined,
+    washType: v.washType === undefined || v.washType === -1 ? undefined : v.washType,
+    status: v.orderStatus || undefined,
+    begin: v.beginTime || undefined,
+    end: v.endTime || undefined,
+  }
+}
+
 const NAMES = ['o.wx_nick_name', 'o.nick_name', 'o.customer_phone', 'o.station_name']
 
 interface BuyRow { id: number; washType: number; buyCardTime: string; wxNickName: string; nickName: string; couponName: string; orderStatus: number; money: number; buyCardStationName: string }
@@ -71,17 +83,19 @@ export const orderOps: Op[] = [
         flt.where.push('o.card_type = ?')
         flt.params.push(v.orderType)
       }
-      const where = [`o.merchant_id ${IN_SCOPE}`, ...flt.where].join(' AND ')
-      const params = [scope.json, ...flt.params]
-      // Orders do not change through the API: the ordered ids of a filter are read once (from an
-      // index in time order: one merchant by its own, a wide scope by the time index) and pages
-      // are slices of them; only the page's rows are then read.
-      const one = scope.merchantIds.length === 1
-      const idWhere = one ? ['o.merchant_id = ?', ...flt.where].join(' AND ') : where
-      const idParams = one ? [scope.merchantIds[0], ...flt.params] : params
-      const hint = !one && scope.merchantIds.length >= 5 ? 'INDEXED BY buy_time' : ''
-      const idSql = `SELECT o.id FROM buy_orders o ${hint} WHERE ${idWhere} ORDER BY o.buy_time DESC, o.id DESC`
-      const ids = memoRecent(ctx.db, idSql + JSON.stringify(idParams), () => ctx.db.prepare<unknown[], { id: number }>(idSql).all(...idParams).map((r) => r.id))
+      // Orders do not change through the API: the ordered ids of a filter are found once (in memory;
+      // by SQL while the kept orders are still being read, or for a search text LIKE and a
+      // substring test might treat apart) and pages are slices of them.
+      const ids = memoRecent(ctx.db, `buy#${scope.json}#${JSON.stringify(flt.params)}#${flt.where.join()}`, () => {
+        const tl = searchable(v.keyword) ? timelineOf(ctx.db, 'buy_orders') : undefined
+        if (tl) return filterTimeline(tl, { ...timelineFields(v), merchants: scope.merchantSet, cardType: v.orderType || undefined })
+        const one = scope.merchantIds.length === 1
+        const idWhere = [one ? 'o.merchant_id = ?' : `o.merchant_id ${IN_SCOPE}`, ...flt.where].join(' AND ')
+        const idParams = [one ? scope.merchantIds[0] : scope.json, ...flt.params]
+        const hint = !one && scope.merchantIds.length >= 5 ? 'INDEXED BY buy_time' : ''
+        const idSql = `SELECT o.id FROM buy_orders o ${hint} WHERE ${idWhere} ORDER BY o.buy_time DESC, o.id DESC`
+        return ctx.db.prepare<unknown[], { id: number }>(idSql).all(...idParams).map((r) => r.id)
+      })
       const total = ids.length
       const pageIds = ids.slice((v.pageIndex - 1) * v.pageSize, v.pageIndex * v.pageSize)
       // a row answers the same to everyone who may see it: kept as answered
@@ -113,17 +127,19 @@ export const orderOps: Op[] = [
         cond.push(`${kind} = ?`)
         condParams.push(scope.json, scope.json, v.orderType)
       }
-      const and = cond.map((c) => ` AND ${c}`).join('')
-      const w = `(o.merchant_id ${IN_SCOPE} OR o.card_merchant_id ${IN_SCOPE})${and}`
-      const params: (string | number)[] = [scope.json, scope.json, ...condParams]
       // as for buy-card orders: the ordered ids of a filter once, pages as slices
-      const one = scope.merchantIds.length === 1
-      const branch = (column: string) => `SELECT o.id, o.hx_time FROM hx_orders o WHERE o.${column} = ?${and}`
-      const idSql = one
-        ? `SELECT id FROM (${branch('merchant_id')} UNION ${branch('card_merchant_id')}) ORDER BY hx_time DESC, id DESC`
-        : `SELECT o.id FROM hx_orders o INDEXED BY hx_time WHERE ${w} ORDER BY o.hx_time DESC, o.id DESC`
-      const idParams = one ? [scope.merchantIds[0], ...condParams, scope.merchantIds[0], ...condParams] : params
-      const ids = memoRecent(ctx.db, idSql + JSON.stringify(idParams), () => ctx.db.prepare<unknown[], { id: number }>(idSql).all(...idParams).map((r) => r.id))
+      const ids = memoRecent(ctx.db, `hx#${scope.json}#${JSON.stringify(condParams)}#${cond.join()}`, () => {
+        const tl = searchable(v.keyword) ? timelineOf(ctx.db, 'hx_orders') : undefined
+        if (tl) return filterTimeline(tl, { ...timelineFields(v), merchants: scope.merchantSet, orCardMerchant: true, hxType: v.orderType || undefined })
+        const and = cond.map((c) => ` AND ${c}`).join('')
+        const one = scope.merchantIds.length === 1
+        const branch = (column: string) => `SELECT o.id, o.hx_time FROM hx_orders o WHERE o.${column} = ?${and}`
+        const idSql = one
+          ? `SELECT id FROM (${branch('merchant_id')} UNION ${branch('card_merchant_id')}) ORDER BY hx_time DESC, id DESC`
+          : `SELECT o.id FROM hx_orders o INDEXED BY hx_time WHERE (o.merchant_id ${IN_SCOPE} OR o.card_merchant_id ${IN_SCOPE})${and} ORDER BY o.hx_time DESC, o.id DESC`
+        const idParams = one ? [scope.merchantIds[0], ...condParams, scope.merchantIds[0], ...condParams] : [scope.json, scope.json, ...condParams]
+        return ctx.db.prepare<unknown[], { id: number }>(idSql).all(...idParams).map((r) => r.id)
+      })
       const total = ids.length
       const pageIds = ids.slice((v.pageIndex - 1) * v.pageSize, v.pageIndex * v.pageSize)
       // rows kept as answered, apart from the redemption type, which depends on who asks
