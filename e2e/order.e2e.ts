@@ -126,16 +126,19 @@ describe('order lists', () => {
     const app = await openOrders()
     const sent = recordLists(app.page)
     const useFirst = await cards(app.page, 1).first().getAttribute('data-id')
-    const expected = await apiList(BUY, { keyword: '华润' })
+    // a station name of the seeded data, so the search has hits whatever the seed holds
+    const sample = await apiList(BUY, { pageSize: 100 })
+    const kw = String(sample.list.map((r) => r.buyCardStationName).filter(Boolean).at(-1))
+    const expected = await apiList(BUY, { keyword: kw })
     expect(expected.total).toBeGreaterThan(0)
-    await searchFor(app.page, 0, '华润')
+    await searchFor(app.page, 0, kw)
     await expect.poll(() => sent.length).toBe(1)
-    expect(sent[0]).toEqual({ path: BUY, body: { keyword: '华润', washType: '', orderStatus: 0, orderType: 0, pageIndex: 1, pageSize: 10 } })
+    expect(sent[0]).toEqual({ path: BUY, body: { keyword: kw, washType: '', orderStatus: 0, orderType: 0, pageIndex: 1, pageSize: 10 } })
     await expect.poll(() => cards(app.page, 0).first().getAttribute('data-id')).toBe(String(expected.list[0].id))
-    for (const t of await cards(app.page, 0).allInnerTexts()) expect(t).toContain('华润')
+    for (const t of await cards(app.page, 0).allInnerTexts()) expect(t).toContain(kw)
     expect(await cards(app.page, 1).first().getAttribute('data-id')).toBe(useFirst)
 
-    // The use list keeps its own keyword: searching it sends its own, and the buy-card list keeps '华润'.
+    // The use list keeps its own keyword: searching it sends its own, and the buy-card list keeps its keyword.
     await showTab(app.page, 1)
     await expect.poll(() => app.page.getByTestId('search-1').locator('input').inputValue()).toBe('')
     await searchFor(app.page, 1, '没有这个站点的名字')
@@ -146,7 +149,7 @@ describe('order lists', () => {
     expect(await list(app.page, 1).locator('.order__more').count()).toBe(0)
     await app.shot('order-use-empty')
     await showTab(app.page, 0)
-    expect(await app.page.getByTestId('search-0').locator('input').inputValue()).toBe('华润')
+    expect(await app.page.getByTestId('search-0').locator('input').inputValue()).toBe(kw)
     expect(await cards(app.page, 0).first().getAttribute('data-id')).toBe(String(expected.list[0].id))
     expect(sent.length).toBe(2)
     expect(app.problems).toEqual([])
