@@ -3,7 +3,7 @@
 import { onUnmounted, ref } from 'vue'
 import { log, onUnload, redirectTo, showLoading, showToast } from '@/platform'
 import { api, identificationCardQuery } from '@/api'
-import { plug } from '@/static/js/plug'
+import { plug, type VerifyRule } from '@/static/js/plug'
 import { applyChoice, type RegionChoice, type RegionSelection } from '@/common/region'
 
 export const FACE_PLACEHOLDER = '/m-bussinessapp/imgs/identityCard1.png'
@@ -111,7 +111,22 @@ export function useIdPhotos() {
     if (url) legalbackImg.value = url
   }
 
-  return { legalfaceImg, legalbackImg, name, idcardno, upFace, upBack }
+  /** The checks every ID card form starts with: both photos, the name (as `nameTitle` asks for it), the number. */
+  function rules(nameTitle = '请输入姓名'): VerifyRule[] {
+    return [
+      { value: legalfaceImg.value, type: 1, title: '请上传身份证正面' },
+      { value: legalbackImg.value, type: 1, title: '请上传身份证背面' },
+      { value: name.value, type: 1, title: nameTitle },
+      { value: idcardno.value, type: 1, title: '请输入身份证号' },
+    ]
+  }
+
+  /** The photos, name and number as they are sent. */
+  function values() {
+    return { legalfaceImg: legalfaceImg.value, legalbackImg: legalbackImg.value, name: name.value, idcardno: idcardno.value }
+  }
+
+  return { legalfaceImg, legalbackImg, name, idcardno, upFace, upBack, rules, values }
 }
 
 export const text = (v: unknown): string => (typeof v === 'string' ? v : v === null || v === undefined ? '' : String(v))
