@@ -39,11 +39,6 @@ export async function uploadImg(arg: { filePath: string }): Promise<UploadResult
   return { ...body, url: String(body.url ?? ''), baseUrl: policy.domain }
 }
 
-/** Address of a stored file: the policy's domain directly followed by the reply's url. */
-export function uploadedAddress(r: Pick<UploadResult, 'baseUrl' | 'url'>): string {
-  return r.baseUrl + r.url
-}
-
 export function uploadConfigBase64(params?: object): Promise<Envelope<unknown>> {
   return postAll('/common/UpBase64/GetUpBase64Url', params)
 }

@@ -1,6 +1,7 @@
 // The request layer: every back-end call goes through post, get or postAll, which add the
 // token and apply the one result-code policy.
 import { settings } from '@/app/settings'
+import { STORAGE_KEYS } from '@/app/storageKeys'
 import {
   getStorageSync,
   hideLoading,
@@ -35,7 +36,7 @@ function later(fn: () => void) {
 }
 
 function headers(): Record<string, string> {
-  const token = getStorageSync<string>('token')
+  const token = getStorageSync<string>(STORAGE_KEYS.token)
   return { 'Content-Type': 'application/json;charset=UTF-8', Auth: typeof token === 'string' ? token : String(token ?? '') }
 }
 

@@ -74,10 +74,6 @@ export function hideLoading(): void {
   if (feedbackState.toast.icon === 'loading') hideToast()
 }
 
-export function isLoading(): boolean {
-  return feedbackState.toast.visible && feedbackState.toast.icon === 'loading'
-}
-
 export function showModal(opts: ModalOptions = {}): Promise<{ confirm: boolean; cancel: boolean }> {
   const m = feedbackState.modal
   m.resolve?.({ confirm: false, cancel: true })

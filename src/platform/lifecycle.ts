@@ -52,11 +52,6 @@ export function exposePage(methods: Record<string, (...a: never[]) => unknown>):
   if (entry) Object.assign(entry.exposed, methods)
 }
 
-/** The route query of the screen this component lives on. */
-export function usePageQuery(): Record<string, string> {
-  return currentEntry()?.query ?? {}
-}
-
 /** The scroll container of the screen this component lives on. */
 export function usePageScroller(): Ref<HTMLElement | null> {
   const entry = currentEntry()
@@ -75,13 +70,6 @@ export function usePageScroller(): Ref<HTMLElement | null> {
 export function stopPullDownRefresh(): void {
   const top = topPage()
   if (top) top.refreshing = false
-}
-
-export function startPullDownRefresh(): void {
-  const top = topPage()
-  if (!top?.def?.refresh) return
-  top.refreshing = true
-  callHooks(top, 'pullDownRefresh')
 }
 
 export function setNavigationBarTitle(title: string): void {

@@ -1,6 +1,6 @@
 // Navigation stack of screens, mirrored in the address hash. Every screen on the stack stays
 // alive; tab roots are created once and kept until a relaunch.
-import { reactive, markRaw, type Component } from 'vue'
+import { reactive, type Component } from 'vue'
 import { log } from './log'
 
 export interface RouteDef {
@@ -333,8 +333,4 @@ export function resetNavigation(): void {
   nav.tabRoots = []
   historyOn = false
   pendingBack = 0
-}
-
-export function markComponent<T extends object>(c: T): T {
-  return markRaw(c)
 }

@@ -4,6 +4,7 @@
 import { createPinia, defineStore, setActivePinia } from 'pinia'
 import { ref } from 'vue'
 import { getStorageSync } from '@/platform'
+import { STORAGE_KEYS } from '../storageKeys'
 
 export type Rec = Record<string, unknown>
 
@@ -19,7 +20,7 @@ export const useAboutStore = defineStore('about', () => {
 })
 
 function storedStoreInfo(): Rec {
-  const v = getStorageSync<Rec>('storeInfo')
+  const v = getStorageSync<Rec>(STORAGE_KEYS.storeInfo)
   return v && typeof v === 'object' ? v : {}
 }
 
