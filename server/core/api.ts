@@ -13,6 +13,11 @@ export interface Envelope {
 
 export const envelope = (code: number, msg: string, data: unknown = null): Envelope => ({ code, msg, data })
 
+/** An operation's data already written as JSON (answers kept as text); sent as it is. */
+export class JsonText {
+  constructor(readonly text: string) {}
+}
+
 /** A refusal that answers with the envelope (HTTP 200 unless `status` says otherwise). */
 export class ApiError extends Error {
   constructor(public code: number, msg: string, public status = 200) {
@@ -109,6 +114,8 @@ export function registerOps(app: FastifyInstance, svc: Services, ops: Op[]): voi
         try {
           const input = parseShape(def.fields ?? {}, rawInput(req, def.method))
           const data = await def.handle(ctx, input as never)
+          // the same text JSON.stringify makes of the envelope
+          if (data instanceof JsonText) return reply.type('application/json; charset=utf-8').send(`{"code":200,"msg":"成功","data":${data.text}}`)
           return reply.send(envelope(200, '成功', data === undefined ? null : data))
         } catch (err) {
           if (err instanceof BadInput) return reply.send(envelope(400, `参数错误：${err.message}`))

@@ -15,11 +15,21 @@ export function memo<T>(db: DB, key: string, make: () => T): T {
 }
 
 const lists = new WeakMap<DB, Map<string, unknown>>()
+const pages = new WeakMap<DB, Map<string, unknown>>()
 
 /** Like memo, for larger values: keeps the most recently used `max` entries. */
 export function memoRecent<T>(db: DB, key: string, make: () => T, max = 200): T {
-  let m = lists.get(db)
-  if (!m) lists.set(db, (m = new Map()))
+  return recent(lists, db, key, make, max)
+}
+
+/** Answered pages of lists, kept apart from the lists they are cut from. */
+export function memoPage<T>(db: DB, key: string, make: () => T): T {
+  return recent(pages, db, key, make, 2000)
+}
+
+function recent<T>(store: WeakMap<DB, Map<string, unknown>>, db: DB, key: string, make: () => T, max: number): T {
+  let m = store.get(db)
+  if (!m) store.set(db, (m = new Map()))
   if (m.has(key)) {
     const v = m.get(key) as T
     m.delete(key)

@@ -1,5 +1,5 @@
-import { notFound, op, refuse, type Op } from '../core/api.ts'
-import { memoRecent, rowsById } from '../core/memo.ts'
+import { JsonText, notFound, op, refuse, type Op } from '../core/api.ts'
+import { memoPage, memoRecent, rowsById } from '../core/memo.ts'
 import { scopeOf } from '../core/scope.ts'
 import { likeOf, page } from '../core/sql.ts'
 import { filterTimeline, searchable, timelineOf, type TimelineFilter } from '../core/timeline.ts'
@@ -86,30 +86,33 @@ export const orderOps: Op[] = [
       // Orders do not change through the API: the ordered ids of a filter are found once (in memory;
       // by SQL while the kept orders are still being read, or for a search text LIKE and a
       // substring test might treat apart) and pages are slices of them.
-      const ids = memoRecent(ctx.db, `buy#${scope.json}#${JSON.stringify(flt.params)}#${flt.where.join()}`, () => {
-        const tl = searchable(v.keyword) ? timelineOf(ctx.db, 'buy_orders') : undefined
-        if (tl) return filterTimeline(tl, { ...timelineFields(v), merchants: scope.merchantSet, cardType: v.orderType || undefined })
-        const one = scope.merchantIds.length === 1
-        const idWhere = [one ? 'o.merchant_id = ?' : `o.merchant_id ${IN_SCOPE}`, ...flt.where].join(' AND ')
-        const idParams = [one ? scope.merchantIds[0] : scope.json, ...flt.params]
-        const hint = !one && scope.merchantIds.length >= 5 ? 'INDEXED BY buy_time' : ''
-        const idSql = `SELECT o.id FROM buy_orders o ${hint} WHERE ${idWhere} ORDER BY o.buy_time DESC, o.id DESC`
-        return ctx.db.prepare<unknown[], { id: number }>(idSql).all(...idParams).map((r) => r.id)
+      const key = `buy#${scope.json}#${JSON.stringify(flt.params)}#${flt.where.join()}`
+      return memoPage(ctx.db, `${key}#${v.pageIndex}#${v.pageSize}`, () => {
+        const ids = memoRecent(ctx.db, key, () => {
+          const tl = searchable(v.keyword) ? timelineOf(ctx.db, 'buy_orders') : undefined
+          if (tl) return filterTimeline(tl, { ...timelineFields(v), merchants: scope.merchantSet, cardType: v.orderType || undefined })
+          const one = scope.merchantIds.length === 1
+          const idWhere = [one ? 'o.merchant_id = ?' : `o.merchant_id ${IN_SCOPE}`, ...flt.where].join(' AND ')
+          const idParams = [one ? scope.merchantIds[0] : scope.json, ...flt.params]
+          const hint = !one && scope.merchantIds.length >= 5 ? 'INDEXED BY buy_time' : ''
+          const idSql = `SELECT o.id FROM buy_orders o ${hint} WHERE ${idWhere} ORDER BY o.buy_time DESC, o.id DESC`
+          return ctx.db.prepare<unknown[], { id: number }>(idSql).all(...idParams).map((r) => r.id)
+        })
+        const total = ids.length
+        const pageIds = ids.slice((v.pageIndex - 1) * v.pageSize, v.pageIndex * v.pageSize)
+        // a row answers the same to everyone who may see it: kept as answered
+        const rows = rowsById(ctx.db, 'buy_orders', pageIds, (missing) =>
+          ctx.db
+            .prepare<[string], BuyRow>(
+              `SELECT o.id, o.wash_type AS washType, o.buy_time AS buyCardTime, o.wx_nick_name AS wxNickName, o.nick_name AS nickName,
+                 o.coupon_name AS couponName, o.order_status AS orderStatus, o.actual_money AS money, o.station_name AS buyCardStationName
+               FROM buy_orders o WHERE o.id IN (SELECT value FROM json_each(?))`,
+            )
+            .all(JSON.stringify(missing))
+            .map((r) => [r.id, { ...r, money: yuan(r.money) }]),
+        )
+        return new JsonText(JSON.stringify(page(rows, total, v.pageIndex, v.pageSize)))
       })
-      const total = ids.length
-      const pageIds = ids.slice((v.pageIndex - 1) * v.pageSize, v.pageIndex * v.pageSize)
-      // a row answers the same to everyone who may see it: kept as answered
-      const rows = rowsById(ctx.db, 'buy_orders', pageIds, (missing) =>
-        ctx.db
-          .prepare<[string], BuyRow>(
-            `SELECT o.id, o.wash_type AS washType, o.buy_time AS buyCardTime, o.wx_nick_name AS wxNickName, o.nick_name AS nickName,
-               o.coupon_name AS couponName, o.order_status AS orderStatus, o.actual_money AS money, o.station_name AS buyCardStationName
-             FROM buy_orders o WHERE o.id IN (SELECT value FROM json_each(?))`,
-          )
-          .all(JSON.stringify(missing))
-          .map((r) => [r.id, { ...r, money: yuan(r.money) }]),
-      )
-      return page(rows, total, v.pageIndex, v.pageSize)
     },
   }),
   op({
@@ -128,40 +131,38 @@ export const orderOps: Op[] = [
         condParams.push(scope.json, scope.json, v.orderType)
       }
       // as for buy-card orders: the ordered ids of a filter once, pages as slices
-      const ids = memoRecent(ctx.db, `hx#${scope.json}#${JSON.stringify(condParams)}#${cond.join()}`, () => {
-        const tl = searchable(v.keyword) ? timelineOf(ctx.db, 'hx_orders') : undefined
-        if (tl) return filterTimeline(tl, { ...timelineFields(v), merchants: scope.merchantSet, orCardMerchant: true, hxType: v.orderType || undefined })
-        const and = cond.map((c) => ` AND ${c}`).join('')
-        const one = scope.merchantIds.length === 1
-        const branch = (column: string) => `SELECT o.id, o.hx_time FROM hx_orders o WHERE o.${column} = ?${and}`
-        const idSql = one
-          ? `SELECT id FROM (${branch('merchant_id')} UNION ${branch('card_merchant_id')}) ORDER BY hx_time DESC, id DESC`
-          : `SELECT o.id FROM hx_orders o INDEXED BY hx_time WHERE (o.merchant_id ${IN_SCOPE} OR o.card_merchant_id ${IN_SCOPE})${and} ORDER BY o.hx_time DESC, o.id DESC`
-        const idParams = one ? [scope.merchantIds[0], ...condParams, scope.merchantIds[0], ...condParams] : [scope.json, scope.json, ...condParams]
-        return ctx.db.prepare<unknown[], { id: number }>(idSql).all(...idParams).map((r) => r.id)
+      const key = `hx#${scope.json}#${JSON.stringify(condParams)}#${cond.join()}`
+      return memoPage(ctx.db, `${key}#${v.pageIndex}#${v.pageSize}`, () => {
+        const ids = memoRecent(ctx.db, key, () => {
+          const tl = searchable(v.keyword) ? timelineOf(ctx.db, 'hx_orders') : undefined
+          if (tl) return filterTimeline(tl, { ...timelineFields(v), merchants: scope.merchantSet, orCardMerchant: true, hxType: v.orderType || undefined })
+          const and = cond.map((c) => ` AND ${c}`).join('')
+          const one = scope.merchantIds.length === 1
+          const branch = (column: string) => `SELECT o.id, o.hx_time FROM hx_orders o WHERE o.${column} = ?${and}`
+          const idSql = one
+            ? `SELECT id FROM (${branch('merchant_id')} UNION ${branch('card_merchant_id')}) ORDER BY hx_time DESC, id DESC`
+            : `SELECT o.id FROM hx_orders o INDEXED BY hx_time WHERE (o.merchant_id ${IN_SCOPE} OR o.card_merchant_id ${IN_SCOPE})${and} ORDER BY o.hx_time DESC, o.id DESC`
+          const idParams = one ? [scope.merchantIds[0], ...condParams, scope.merchantIds[0], ...condParams] : [scope.json, scope.json, ...condParams]
+          return ctx.db.prepare<unknown[], { id: number }>(idSql).all(...idParams).map((r) => r.id)
+        })
+        const total = ids.length
+        const pageIds = ids.slice((v.pageIndex - 1) * v.pageSize, v.pageIndex * v.pageSize)
+        // rows kept as answered, apart from the redemption type, which depends on who asks
+        const rows = rowsById(ctx.db, 'hx_orders', pageIds, (missing) =>
+          ctx.db
+            .prepare<[string], HxRow>(
+              `SELECT o.id, o.wash_type AS washType, o.hx_time AS hxTime, o.wx_nick_name AS hxWxNickName, o.nick_name AS hxNickName,
+                 o.order_status AS orderStatus, o.hx_money AS hxMoney, o.station_name AS hxStationName,
+                 o.merchant_id AS merchantId, o.card_merchant_id AS cardMerchantId
+               FROM hx_orders o WHERE o.id IN (SELECT value FROM json_each(?))`,
+            )
+            .all(JSON.stringify(missing))
+            .map(({ merchantId, cardMerchantId, ...r }) => [r.id, { merchantId, cardMerchantId, row: { ...r, hxMoney: yuan(r.hxMoney) } }]),
+        )
+        const mine = scope.merchantSet
+        const typeOf = (r: { merchantId: number; cardMerchantId: number }) => (mine.has(r.cardMerchantId) ? (mine.has(r.merchantId) ? 1 : 2) : 3)
+        return new JsonText(JSON.stringify(page(rows.map((r) => ({ ...r.row, hxType: HX_TYPE[typeOf(r)] })), total, v.pageIndex, v.pageSize)))
       })
-      const total = ids.length
-      const pageIds = ids.slice((v.pageIndex - 1) * v.pageSize, v.pageIndex * v.pageSize)
-      // rows kept as answered, apart from the redemption type, which depends on who asks
-      const rows = rowsById(ctx.db, 'hx_orders', pageIds, (missing) =>
-        ctx.db
-          .prepare<[string], HxRow>(
-            `SELECT o.id, o.wash_type AS washType, o.hx_time AS hxTime, o.wx_nick_name AS hxWxNickName, o.nick_name AS hxNickName,
-               o.order_status AS orderStatus, o.hx_money AS hxMoney, o.station_name AS hxStationName,
-               o.merchant_id AS merchantId, o.card_merchant_id AS cardMerchantId
-             FROM hx_orders o WHERE o.id IN (SELECT value FROM json_each(?))`,
-          )
-          .all(JSON.stringify(missing))
-          .map(({ merchantId, cardMerchantId, ...r }) => [r.id, { merchantId, cardMerchantId, row: { ...r, hxMoney: yuan(r.hxMoney) } }]),
-      )
-      const mine = scope.merchantSet
-      const typeOf = (r: { merchantId: number; cardMerchantId: number }) => (mine.has(r.cardMerchantId) ? (mine.has(r.merchantId) ? 1 : 2) : 3)
-      return page(
-        rows.map((r) => ({ ...r.row, hxType: HX_TYPE[typeOf(r)] })),
-        total,
-        v.pageIndex,
-        v.pageSize,
-      )
     },
   }),
   op({

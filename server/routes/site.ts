@@ -1,6 +1,6 @@
-import { forbidden, notFound, op, refuse, type Ctx, type Op } from '../core/api.ts'
+import { forbidden, JsonText, notFound, op, refuse, type Ctx, type Op } from '../core/api.ts'
 import { absList, absUrl } from '../core/pics.ts'
-import { memo, memoRecent } from '../core/memo.ts'
+import { memo, memoPage, memoRecent } from '../core/memo.ts'
 import { generationOf } from '../db/open.ts'
 import { providersNamed, scopeOf } from '../core/scope.ts'
 import { likeOf, page } from '../core/sql.ts'
@@ -84,39 +84,42 @@ export const siteOps: Op[] = [
         ? `FROM stations st JOIN merchants m ON m.id = st.merchant_id JOIN service_providers sp ON sp.id = m.service_provider_id
         LEFT JOIN machine_suppliers ms ON ms.id = m.machine_supplier_id WHERE st.merchant_id IN (SELECT value FROM json_each(@scope)) ${kw}`
         : 'FROM stations st WHERE st.merchant_id IN (SELECT value FROM json_each(@scope))'
-      const params: Record<string, unknown> = keywords ? { scope: scope.json, kw: likeOf(keywords), sps: providersNamed(ctx.db, keywords) } : { scope: scope.json }
-      // the whole answer list of a search, kept until stations (or who sees them) change
-      const all = memoRecent(ctx.db, `stations#${generationOf(ctx.db)}#${scope.json}#${keywords}`, () => {
-        const figures = serviceFigures(ctx)
-        const costs = stationCosts(ctx)
-        return ctx.db
-          .prepare<[Record<string, unknown>], ListRow>(
-            `SELECT st.id, st.merchant_id, st.name, st.address, st.status, st.station_type, st.cooperation_type, st.favorable_rating ${from}
-             ORDER BY st.merchant_id, st.id`,
-          )
-          .all(params)
-          .map((st) => {
-            const fig = figures.get(st.id)
-            const cost = costs.get(st.id)
-            return {
-              id: st.id,
-              storeId: st.merchant_id,
-              washCarStationName: st.name,
-              address: st.address,
-              status: st.status,
-              stationTpye: st.station_type,
-              cooperationType: st.cooperation_type,
-              favorableRating: st.favorable_rating ?? '',
-              equipmentCount: cost?.n ?? 0,
-              numberServiceCount: fig?.people ?? 0,
-              serviceTimesCount: fig?.times ?? 0,
-              backToTheRate: rate(fig?.revenue ?? 0, cost?.cost ?? 0),
-            }
-          })
+      // the whole answer list of a search, and its pages as text, kept until stations (or who sees them) change
+      const key = `stations#${generationOf(ctx.db)}#${scope.json}#${keywords}`
+      return memoPage(ctx.db, `${key}#${pageIndex}#${pageSize}`, () => {
+        const all = memoRecent(ctx.db, key, () => {
+          const params: Record<string, unknown> = keywords ? { scope: scope.json, kw: likeOf(keywords), sps: providersNamed(ctx.db, keywords) } : { scope: scope.json }
+          const figures = serviceFigures(ctx)
+          const costs = stationCosts(ctx)
+          return ctx.db
+            .prepare<[Record<string, unknown>], ListRow>(
+              `SELECT st.id, st.merchant_id, st.name, st.address, st.status, st.station_type, st.cooperation_type, st.favorable_rating ${from}
+               ORDER BY st.merchant_id, st.id`,
+            )
+            .all(params)
+            .map((st) => {
+              const fig = figures.get(st.id)
+              const cost = costs.get(st.id)
+              return {
+                id: st.id,
+                storeId: st.merchant_id,
+                washCarStationName: st.name,
+                address: st.address,
+                status: st.status,
+                stationTpye: st.station_type,
+                cooperationType: st.cooperation_type,
+                favorableRating: st.favorable_rating ?? '',
+                equipmentCount: cost?.n ?? 0,
+                numberServiceCount: fig?.people ?? 0,
+                serviceTimesCount: fig?.times ?? 0,
+                backToTheRate: rate(fig?.revenue ?? 0, cost?.cost ?? 0),
+              }
+            })
+        })
+        const total = all.length
+        const list = all.slice((pageIndex - 1) * pageSize, pageIndex * pageSize)
+        return new JsonText(JSON.stringify(page(list, total, pageIndex, pageSize)))
       })
-      const total = all.length
-      const list = all.slice((pageIndex - 1) * pageSize, pageIndex * pageSize)
-      return page(list, total, pageIndex, pageSize)
     },
   }),
   op({
