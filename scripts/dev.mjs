@@ -14,6 +14,6 @@ function run(args, env = {}) {
 }
 
 run(['--import', 'tsx', 'server/main.ts'])
-run(['node_modules/vite/bin/vite.js', '--host', '127.0.0.1'], { DV_DEV_PROXY: process.env.DV_DEV_PROXY ?? 'http://127.0.0.1:8700' })
+run(['node_modules/vite/bin/vite.js', '--host', '127.0.0.1'], { DV_DEV_PROXY: process.env.DV_DEV_PROXY ?? 'http://127.0.0.1:' + (process.env.PORT ?? 8700) })
 
 for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => children.forEach((c) => c.kill('SIGTERM')))
