@@ -202,6 +202,19 @@ describe('home dashboard', () => {
     await expect.poll(() => hash(app.page)).toMatch(/^#\/pages_login\/login/)
   })
 
+  it('keeps a visitor on the home screen under the prompt while an update is offered', async () => {
+    const manifest = JSON.stringify({ versionCode: 99999999, versionName: '9.9.0', url: '', note: '修复了一些问题' })
+    await h.fault({ path: '/static/upgrade/manifest.json', times: 5, body: manifest })
+    const app = await h.open('/pages/index/index')
+    await app.page.getByRole('dialog', { name: '发现新版本' }).getByText('发现新版本 9.9.0').waitFor()
+    await app.page.screenshot({ path: 'e2e/out/home-upgrade-offered.png' })
+    expect(await hash(app.page)).toMatch(/^#\/pages\/index\/index/)
+    await app.page.getByRole('button', { name: '以后再说' }).click()
+    await app.page.getByRole('dialog', { name: '发现新版本' }).waitFor({ state: 'detached' })
+    expect(await hash(app.page)).toMatch(/^#\/pages\/index\/index/)
+    await h.clearFaults()
+  })
+
   it('stores the userName of its query', async () => {
     const storage = await signedInStorage(h, MERCHANT)
     const app = await h.open('/pages/index/index?userName=someone', { storage })

@@ -4,22 +4,36 @@ import { pinia } from './app/store'
 import { routes, loaders } from './app/routes'
 import { appConfig } from './app/config'
 import { onLaunch, onShow } from './app/hooks'
-import { getStorageSync, installRoutes, prefetchUpgrade, startNavigation, takeReferrer, topPage } from './platform'
+import {
+  getStorageSync,
+  initialUrl,
+  installRoutes,
+  parseUrl,
+  prefetchUpgrade,
+  startNavigation,
+  takeReferrer,
+  topPage,
+  upgradeOffered,
+} from './platform'
 import { installServices } from './app/services'
 
+const LOGIN = '/pages_login/login'
+
 installRoutes({ routes, loaders: loaders as never, home: appConfig.entryRoute, appName: appConfig.name })
-// the entry screen's version check starts now, alongside the download of that screen's code
+
+const url = initialUrl()
+const route = parseUrl(url).route
+// A visitor without a token who opens the entry screen is sent on to sign in once the version check
+// finds no update: that visitor starts on the sign-in screen, and the entry screen's code is not fetched.
+const visitor = route === appConfig.entryRoute && !getStorageSync('token')
+const firstCode = (loaders[visitor ? LOGIN : route]?.() ?? Promise.resolve()).catch(() => undefined)
+// the version check starts now, alongside the download of the first screen's code
 prefetchUpgrade()
 
 const app = createApp(App)
 app.use(pinia)
 installServices(app)
 app.mount('#app')
-
-startNavigation()
-// Without a token the entry screen sends the visitor on to sign in: fetch that screen's code meanwhile
-// (after the entry screen's own request).
-if (!getStorageSync('token')) setTimeout(() => void loaders['/pages_login/login']?.().catch(() => undefined), 0)
 void onLaunch()
 
 function show() {
@@ -27,7 +41,13 @@ function show() {
   const ref = takeReferrer()
   onShow({ path: top?.route, query: top?.query, referrerInfo: ref ? { appId: ref.appId, extraData: ref.extraData } : undefined })
 }
-show()
-document.addEventListener('visibilitychange', () => {
-  if (document.visibilityState === 'visible') show()
+
+// The first screen is shown once its code is here, so that it appears whole in one paint.
+const start = visitor ? Promise.all([upgradeOffered(), firstCode]).then(([offered]) => (offered ? url : LOGIN)) : firstCode.then(() => url)
+void start.then((first) => {
+  startNavigation(first)
+  show()
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'visible') show()
+  })
 })

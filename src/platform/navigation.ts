@@ -318,9 +318,13 @@ function onPopState(ev: PopStateEvent): void {
 }
 
 /** Opens the screen named in the address (or the entry route) and starts mirroring the stack. */
-export function startNavigation(): void {
+/** The screen the address asks for at start: its hash, or the home screen. */
+export function initialUrl(): string {
   const hash = decodeOnce(location.hash.replace(/^#/, ''))
-  const url = hash && hash.startsWith('/') ? location.hash.slice(1) : config.home
+  return hash && hash.startsWith('/') ? location.hash.slice(1) : config.home
+}
+
+export function startNavigation(url = initialUrl()): void {
   void reLaunch(url)
   historyOn = true
   history.replaceState({ dv: true, depth: 1 }, '', hashFor(topPage()))

@@ -32,6 +32,16 @@ export function prefetchUpgrade(): void {
   early = { at: Date.now(), manifest }
 }
 
+/** Whether the check started at launch finds an update; shows nothing and leaves that check to checkUpgrade. */
+export async function upgradeOffered(): Promise<boolean> {
+  try {
+    const manifest = await (early?.manifest ?? fetchManifest())
+    return Number(manifest.versionCode) > appConfig.versionCode
+  } catch {
+    return false
+  }
+}
+
 export async function checkUpgrade(): Promise<void> {
   let manifest: Manifest
   const pending = early && Date.now() - early.at < 10000 ? early.manifest : null
