@@ -42,7 +42,10 @@ export class Build {
   readonly manifest: Manifest
   private cache = new Map<string, Size>()
 
-  constructor(readonly dir: string) {
+  constructor(
+    readonly dir: string,
+    readonly onDemand: ReadonlySet<string> = new Set(),
+  ) {
     const path = join(dir, '.vite', 'manifest.json')
     if (!existsSync(path)) throw new Error(`${path} is missing: build with build.manifest enabled (vite.config.ts)`)
     this.manifest = JSON.parse(readFileSync(path, 'utf8')) as Manifest
@@ -103,7 +106,8 @@ export class Build {
   /**
    * What a route fetches when it opens on top of the loaded entry: its chunk, that chunk's static imports,
    * and the chunks that code imports dynamically (a chart library, say), conservatively counted as fetched
-   * at start. The entry's own dynamic imports (other routes, on-demand platform parts) are not counted.
+   * at start. The entry's own dynamic imports (other routes, on-demand platform parts) are not counted,
+   * nor the modules named in `onDemand` (code fetched only after a user action).
    */
   routeLoad(key: string, alreadyLoaded: Set<string>, withLazy = true): string[] {
     const seen = new Set<string>([this.entryKey])
@@ -116,7 +120,7 @@ export class Build {
       // dynamic imports of everything reached so far, except what the entry closure holds
       for (const reached of [...seen]) {
         if (reached === this.entryKey) continue
-        for (const d of this.manifest[reached]?.dynamicImports ?? []) if (!seen.has(d) && !queue.includes(d)) queue.push(d)
+        for (const d of this.manifest[reached]?.dynamicImports ?? []) if (!seen.has(d) && !queue.includes(d) && !this.onDemand.has(d)) queue.push(d)
       }
     }
     return [...new Set(files)].filter((f) => !alreadyLoaded.has(f))

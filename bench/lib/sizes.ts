@@ -4,6 +4,11 @@ import { Build, HOME_ROUTE, KB, LOGIN_ROUTE, kb, table, type Size } from './bund
 
 export const FIRST_SCREEN_BUDGET = 60 * KB
 export const ROUTE_CHUNK_BUDGET = 25 * KB
+/** Modules a screen imports only after a user action, so not part of what it loads at start. */
+export const ON_DEMAND = new Set([
+  // the consent pop-up of the login screen: fetched when the visitor first touches the form
+  'src/pages_login/components/LoginAgreementDialog.vue',
+])
 /**
  * The first screens do not meet their budget yet (see bench/README.md). Until they do, `npm test` holds
  * them to what they weigh now, so that they cannot grow unnoticed; lower these as the figures fall.
@@ -32,7 +37,7 @@ const row = (label: string, s: Size, budget?: number): (string | number)[] => [
 ]
 
 export function sizeReport(dir: string): SizeReport {
-  const b = new Build(dir)
+  const b = new Build(dir, ON_DEMAND)
   const failures: string[] = []
   const missed: string[] = []
   const out: string[] = []
@@ -40,12 +45,12 @@ export function sizeReport(dir: string): SizeReport {
   let largestRoute: SizeReport['largestRoute'] = null
   const head = ['', 'raw kB', 'gzip kB', 'brotli kB', 'budget', '']
 
-  // A new visitor opens the entry route (home), which relaunches the login screen before it loads any
-  // figures (so nothing it imports on demand is fetched); a signed-in one stays on home.
+  // A new visitor (no token) who opens the entry route starts on the login screen: the entry fetches
+  // that screen's code instead of home's. A signed-in one stays on home.
   const screens: { name: string; routes: (string | { route: string; lazy: boolean })[]; budget?: number; ceiling: number }[] = [
     {
-      name: 'first screen, new visitor (home → login)',
-      routes: [{ route: HOME_ROUTE, lazy: false }, LOGIN_ROUTE],
+      name: 'first screen, new visitor (login)',
+      routes: [LOGIN_ROUTE],
       budget: FIRST_SCREEN_BUDGET,
       ceiling: FIRST_SCREEN_CEILING.visitor,
     },
