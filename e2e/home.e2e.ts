@@ -185,10 +185,18 @@ describe('home dashboard', () => {
     const cdp = await app.context.newCDPSession(app.page)
     const at = (y: number) => [{ x: 187, y }]
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(150) })
-    for (let y = 160; y <= 400; y += 16) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) })
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(180) })
+    expect(await app.page.locator('.pf-pull__head').innerText()).toBe('下拉刷新')
+    for (let y = 192; y <= 400; y += 16) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) })
+    expect(await app.page.locator('.pf-pull__head').innerText()).toBe('释放刷新')
+    // the refresh lasts until the first of its answers is here
+    for (const path of ['/static/json/client/base.json', '/api/mstore/core/MyData/GetBalanceData', '/api/mstore/core/MyData/GetJQData']) await h.fault({ path, delayMs: 1000, times: 1 })
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await app.page.locator('.pf-pull__head').getByText('加载中...').waitFor()
+    await app.page.screenshot({ path: 'e2e/out/home-refreshing.png' })
     await expect.poll(() => ['base.json', 'GetBalanceData', 'GetJQData'].every((op) => seen.includes(op))).toBe(true)
-    await expect.poll(() => app.page.locator('.van-pull-refresh__head').innerText()).toBe('')
+    await expect.poll(() => app.page.locator('.pf-pull__head').innerText()).toBe('')
+    await h.clearFaults()
 
     await app.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: h.url })
     await app.page.evaluate(() => Object.defineProperty(navigator, 'share', { value: undefined, configurable: true }))

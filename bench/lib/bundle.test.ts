@@ -45,6 +45,8 @@ beforeAll(() => {
   for (const c of Object.values(manifest)) for (const f of [c.file, ...(c.css ?? [])]) write(f, `/* ${f} */ export const x = 1`)
   // random bytes do not compress: the site route's chunk alone is over the route budget
   write('assets/site.js', randomBytes(30_000).toString('base64'))
+  // nor does the vendor chunk: with it every first screen is over its budget
+  write('assets/vendor.js', randomBytes(90_000).toString('base64'))
 })
 afterAll(() => rmSync(dir, { recursive: true, force: true }))
 
@@ -68,17 +70,26 @@ describe('what a screen loads', () => {
     expect(parts[1].files).not.toContain('assets/chart.js')
   })
 
+  it('leaves out the modules named as fetched on demand', () => {
+    const b = new Build(dir, new Set(['node_modules/chart/index.js']))
+    expect(b.screen(['/pages/index/index']).parts[1].files).toEqual(['assets/home.js', 'assets/home.css', 'assets/shared.js', 'assets/shared.css'])
+  })
+
   it('lists route screens, not components', () => {
     expect([...new Build(dir).routes().keys()]).toEqual(['/pages_login/login', '/pages_site/siteMgt', '/pages/index/index'])
   })
 })
 
 describe('size report', () => {
-  it('fails a route whose own chunk is over budget and names it', () => {
+  it('fails each first screen and each route chunk over its budget and names it', () => {
     const r = sizeReport(dir)
-    expect(r.failures).toEqual([expect.stringMatching(/^\/pages_site\/siteMgt: own chunk \d+\.\d kB brotli > 25\.0 kB$/)])
+    expect(r.failures).toEqual([
+      expect.stringMatching(/^first screen, new visitor \(login\): \d+\.\d kB brotli > 60\.0 kB$/),
+      expect.stringMatching(/^first screen, signed in \(home\): \d+\.\d kB brotli > 60\.0 kB$/),
+      expect.stringMatching(/^\/pages_site\/siteMgt: own chunk \d+\.\d kB brotli > 25\.0 kB$/),
+    ])
     expect(r.largestRoute?.route).toBe('/pages_site/siteMgt')
-    expect(r.screens.map((s) => s.name)).toEqual(['first screen, new visitor (home → login)', 'first screen, signed in (home)'])
+    expect(r.screens.map((s) => s.name)).toEqual(['first screen, new visitor (login)', 'first screen, signed in (home)'])
   })
 
   it('says so when the build has no manifest', () => {

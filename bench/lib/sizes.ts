@@ -9,18 +9,11 @@ export const ON_DEMAND = new Set([
   // the consent pop-up of the login screen: fetched when the visitor first touches the form
   'src/pages_login/components/LoginAgreementDialog.vue',
 ])
-/**
- * The first screens do not meet their budget yet (see bench/README.md). Until they do, `npm test` holds
- * them to what they weigh now, so that they cannot grow unnoticed; lower these as the figures fall.
- */
-export const FIRST_SCREEN_CEILING = { visitor: 82 * KB, signedIn: 64.5 * KB }
 
 export interface SizeReport {
   text: string
-  /** over a ceiling that `npm test` enforces */
+  /** budgets missed; `npm test` fails on any */
   failures: string[]
-  /** over a budget, not yet met */
-  missed: string[]
   /** brotli bytes of each first screen */
   screens: { name: string; brotli: number }[]
   /** the largest route's own chunk, brotli bytes */
@@ -39,7 +32,6 @@ const row = (label: string, s: Size, budget?: number): (string | number)[] => [
 export function sizeReport(dir: string): SizeReport {
   const b = new Build(dir, ON_DEMAND)
   const failures: string[] = []
-  const missed: string[] = []
   const out: string[] = []
   const screenFigures: SizeReport['screens'] = []
   let largestRoute: SizeReport['largestRoute'] = null
@@ -47,14 +39,13 @@ export function sizeReport(dir: string): SizeReport {
 
   // A new visitor (no token) who opens the entry route starts on the login screen: the entry fetches
   // that screen's code instead of home's. A signed-in one stays on home.
-  const screens: { name: string; routes: (string | { route: string; lazy: boolean })[]; budget?: number; ceiling: number }[] = [
+  const screens: { name: string; routes: (string | { route: string; lazy: boolean })[]; budget: number }[] = [
     {
       name: 'first screen, new visitor (login)',
       routes: [LOGIN_ROUTE],
       budget: FIRST_SCREEN_BUDGET,
-      ceiling: FIRST_SCREEN_CEILING.visitor,
     },
-    { name: 'first screen, signed in (home)', routes: [HOME_ROUTE], budget: FIRST_SCREEN_BUDGET, ceiling: FIRST_SCREEN_CEILING.signedIn },
+    { name: 'first screen, signed in (home)', routes: [HOME_ROUTE], budget: FIRST_SCREEN_BUDGET },
   ]
   for (const s of screens) {
     const { parts, files } = b.screen(s.routes)
@@ -67,8 +58,7 @@ export function sizeReport(dir: string): SizeReport {
     rows.push(row('total', total, s.budget))
     out.push(`${s.name}${missing.length ? ` — not built yet, not measured: ${missing.join(', ')}` : ''}`)
     out.push(table(head, rows), '')
-    if (total.brotli > s.ceiling) failures.push(`${s.name}: ${kb(total.brotli)} kB brotli > ${kb(s.ceiling)} kB, the weight it is held to`)
-    else if (s.budget !== undefined && total.brotli > s.budget) missed.push(`${s.name}: ${kb(total.brotli)} kB brotli > ${kb(s.budget)} kB budget`)
+    if (total.brotli > s.budget) failures.push(`${s.name}: ${kb(total.brotli)} kB brotli > ${kb(s.budget)} kB`)
   }
 
   const routeRows: (string | number)[][] = []
@@ -81,6 +71,6 @@ export function sizeReport(dir: string): SizeReport {
   out.push("each route's own chunk (JS + its CSS)")
   out.push(routeRows.length ? table(['route', ...head.slice(1)], routeRows) : '  (no route screens built yet)', '')
   out.push(`kB = ${KB} bytes; gzip level 9, brotli quality 11.`)
-  return { text: out.join('\n'), failures, missed, screens: screenFigures, largestRoute }
+  return { text: out.join('\n'), failures, screens: screenFigures, largestRoute }
 }
 

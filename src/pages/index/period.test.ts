@@ -1,3 +1,4 @@
+import dayjs from 'dayjs'
 import { describe, expect, it } from 'vitest'
 import { chartData, chartLabel, periodTable, trend } from './period'
 
@@ -51,6 +52,17 @@ describe('chart labels', () => {
     expect(chartData(null, 2)).toEqual({ categories: [], days: [], series: [{ name: '订单数', data: [] }, { name: '收益额', data: [] }] })
     expect(chartLabel('not a date', 0, 1, 1)).toBe('')
   })
+})
+
+describe('chart label dates', () => {
+  // the labels read dates as dayjs reads them elsewhere in the app
+  it.each(['2026-03-01', '2026-3-1', '2026/3/1 08:00', '2026-03-01T23:30:00', '2026-03-01T23:30:00Z', '2026-03-01T10:00:00+08:00', '20260301', '2026-03', '', 'null', 'not a date'])(
+    '%j',
+    (text) => {
+      const d = dayjs(text)
+      expect(chartLabel(text, 0, 1, 1)).toBe(d.isValid() ? d.format('MM-DD') : '')
+    },
+  )
 })
 
 describe('trend', () => {

@@ -1,34 +1,35 @@
 // Recent-data periods of the dashboard and the chart labels built from an answer.
-import dayjs, { type Dayjs } from 'dayjs'
 import type { RecentData, RecentDataParams } from '@/api'
 
 export type TimeType = 1 | 2
 
-const DAY = 'YYYY-MM-DD'
-const fmt = (d: Dayjs) => d.format(DAY)
+const two = (n: number) => String(n).padStart(2, '0')
+const fmt = (d: Date) => `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`
+/** The local date `days` days after the date of `d` (calendar days, whatever the clock change). */
+const dayOf = (d: Date, days = 0) => new Date(d.getFullYear(), d.getMonth(), d.getDate() + days)
 
 /**
- * The two periods, in local dates. Weeks run Sunday to Saturday (dayjs' default); the
- * dashboard's week starts on the Monday after the week's Sunday. Every range is half-open.
+ * The two periods, in local dates. Weeks run Sunday to Saturday; the dashboard's week starts on
+ * the Monday after the week's Sunday. Every range is half-open.
  */
-export function periodTable(now: Date | Dayjs = dayjs()): Record<TimeType, RecentDataParams> {
-  const d = dayjs(now)
-  const lastWeek = d.subtract(1, 'week')
-  const lastMonth = d.startOf('month').subtract(1, 'month')
+export function periodTable(now: Date = new Date()): Record<TimeType, RecentDataParams> {
+  const monday = dayOf(now, 1 - now.getDay())
+  const y = now.getFullYear()
+  const m = now.getMonth()
   return {
-    1: {
-      begin: fmt(d.startOf('week').add(1, 'day')),
-      end: fmt(d.endOf('week').add(2, 'day')),
-      preBegin: fmt(lastWeek.startOf('week').add(1, 'day')),
-      preEnd: fmt(lastWeek.endOf('week').add(2, 'day')),
-    },
-    2: {
-      begin: fmt(d.startOf('month')),
-      end: fmt(d.endOf('month').add(1, 'day')),
-      preBegin: fmt(lastMonth.startOf('month')),
-      preEnd: fmt(lastMonth.endOf('month').add(1, 'day')),
-    },
+    1: { begin: fmt(monday), end: fmt(dayOf(monday, 7)), preBegin: fmt(dayOf(monday, -7)), preEnd: fmt(monday) },
+    2: { begin: fmt(new Date(y, m, 1)), end: fmt(new Date(y, m + 1, 1)), preBegin: fmt(new Date(y, m - 1, 1)), preEnd: fmt(new Date(y, m, 1)) },
   }
+}
+
+// Dates as the back end writes them ("2026-03-01", "2026/3/1 08:00"), read as local times; anything
+// else (an ISO time with a zone, say) goes to the Date parser.
+const DATE_TEXT = /^(\d{4})[-/]?(\d{1,2})?[-/]?(\d{0,2})[Tt\s]*(\d{1,2})?:?(\d{1,2})?:?(\d{1,2})?[.:]?(\d+)?$/
+
+export function parseDate(text: string): Date | null {
+  const m = /z$/i.test(text) ? null : DATE_TEXT.exec(text)
+  const d = m ? new Date(+m[1], (Number(m[2]) || 1) - 1, Number(m[3]) || 1, Number(m[4]) || 0, Number(m[5]) || 0, Number(m[6]) || 0) : new Date(text)
+  return Number.isNaN(d.getTime()) ? null : d
 }
 
 export interface ChartData {
@@ -46,8 +47,8 @@ const num = (v: unknown): number => {
 /** Month mode keeps every fifth label and the last one; week mode keeps all. */
 export function chartLabel(day: unknown, i: number, n: number, timeType: TimeType): string {
   if (timeType === 2 && i % 5 !== 0 && i !== n - 1) return ''
-  const d = dayjs(String(day ?? ''))
-  return d.isValid() ? d.format('MM-DD') : ''
+  const d = parseDate(String(day ?? ''))
+  return d ? `${two(d.getMonth() + 1)}-${two(d.getDate())}` : ''
 }
 
 export function chartData(answer: RecentData | null | undefined, timeType: TimeType): ChartData {
