@@ -8,6 +8,7 @@ import {
   getStorageSync,
   initialUrl,
   installRoutes,
+  loadScreen,
   parseUrl,
   prefetchUpgrade,
   startNavigation,
@@ -26,7 +27,7 @@ const route = parseUrl(url).route
 // A visitor without a token who opens the entry screen is sent on to sign in once the version check
 // finds no update: that visitor starts on the sign-in screen, and the entry screen's code is not fetched.
 const visitor = route === appConfig.entryRoute && !getStorageSync('token')
-const firstCode = (loaders[visitor ? LOGIN : route]?.() ?? Promise.resolve()).catch(() => undefined)
+const firstCode = loadScreen(visitor ? LOGIN : route).catch(() => undefined)
 // the version check starts now, alongside the download of the first screen's code
 prefetchUpgrade()
 

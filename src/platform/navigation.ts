@@ -69,6 +69,23 @@ export function loaderFor(path: string): Loader | null {
   return config.routes.has(path) ? config.loaders.get(path) ?? null : null
 }
 
+const screens = new Map<string, Component>()
+const unwrap = (mod: unknown) => ('default' in (mod as object) ? (mod as { default: Component }).default : mod) as Component
+
+/** A screen's component once its code has been fetched (by loadScreen), else null. */
+export function loadedScreen(path: string): Component | null {
+  return screens.get(path) ?? null
+}
+
+/** Fetches a screen's code; once it is here the screen renders at once, without a wait of its own. */
+export async function loadScreen(path: string): Promise<Component> {
+  const loader = loaderFor(path)
+  if (!loader) throw new Error('no screen for ' + path)
+  const comp = unwrap(await loader())
+  screens.set(path, comp)
+  return comp
+}
+
 export function homeRoute(): string {
   return config.home
 }
