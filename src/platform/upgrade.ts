@@ -14,8 +14,11 @@ export interface Manifest {
 
 export const upgradeState = reactive({ visible: false, manifest: null as Manifest | null })
 
+/** A check that has not answered by then counts as "cannot check", so that start-up goes on. */
+const CHECK_TIMEOUT_MS = 10000
+
 async function fetchManifest(): Promise<Manifest> {
-  const res = await fetch(staticUrl('/upgrade/manifest.json') + '?t=' + Date.now())
+  const res = await fetch(staticUrl('/upgrade/manifest.json') + '?t=' + Date.now(), { signal: AbortSignal.timeout(CHECK_TIMEOUT_MS) })
   if (!res.ok) throw new Error('manifest answered ' + res.status)
   return (await res.json()) as Manifest
 }
