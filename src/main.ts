@@ -31,11 +31,17 @@ const firstCode = loadScreen(visitor ? LOGIN : route).catch(() => undefined)
 // the version check starts now, alongside the download of the first screen's code
 prefetchUpgrade()
 
-const app = createApp(App)
-app.use(pinia)
-installServices(app)
-app.mount('#app')
-void onLaunch()
+// The app itself is set up in a task of its own, once the downloads above are under way.
+const mounted = new Promise<void>((resolve) =>
+  setTimeout(() => {
+    const app = createApp(App)
+    app.use(pinia)
+    installServices(app)
+    app.mount('#app')
+    void onLaunch()
+    resolve()
+  }, 0),
+)
 
 function show() {
   const top = topPage()
@@ -44,7 +50,9 @@ function show() {
 }
 
 // The first screen is shown once its code is here, so that it appears whole in one paint.
-const start = visitor ? Promise.all([upgradeOffered(), firstCode]).then(([offered]) => (offered ? url : LOGIN)) : firstCode.then(() => url)
+const start = visitor
+  ? Promise.all([upgradeOffered(), firstCode, mounted]).then(([offered]) => (offered ? url : LOGIN))
+  : Promise.all([firstCode, mounted]).then(() => url)
 void start.then((first) => {
   startNavigation(first)
   show()
