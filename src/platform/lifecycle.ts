@@ -88,3 +88,13 @@ export function selectRect(el: Element | null | undefined): { top: number; heigh
   const r = el.getBoundingClientRect()
   return { top: r.top, height: r.height, bottom: r.bottom, left: r.left, width: r.width }
 }
+
+/**
+ * Turns true once the screen's first frame has been painted: a screen renders what lies further down
+ * (a chart, say) behind it, so that its first paint does not wait for that part.
+ */
+export function useAfterFirstPaint(): Ref<boolean> {
+  const painted = ref(false)
+  onMounted(() => requestAnimationFrame(() => setTimeout(() => (painted.value = true), 0)))
+  return painted
+}
