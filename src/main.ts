@@ -55,8 +55,6 @@ const start = visitor
   : Promise.all([firstCode, mounted]).then(() => url)
 void start.then((first) => {
   startNavigation(first)
-  // index.html's font warm-up has done its work
-  document.querySelector('.pf-warm')?.remove()
   show()
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState === 'visible') show()
