@@ -10,7 +10,7 @@ import { prepareDb, startServer } from '../server/app'
 import { ROOT, buildClient, chromiumPath, cleanup, median, quantile, signIn, storageEntries } from './lib/env.ts'
 
 const ROWS = 1000
-const BUDGET = { median: 16.7, p99: 50, heapMb: 60 }
+const BUDGET = { median: 16.7, p99: 33, heapMb: 60 }
 
 async function serve(dist: string) {
   const dir = mkdtempSync(join(tmpdir(), 'dv-scroll-'))
