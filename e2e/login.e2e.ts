@@ -143,6 +143,19 @@ describe('login screen', () => {
     expect(app.problems).toEqual([])
   })
 
+  it('says so when the pop-up cannot load, and shows it on a later tap', async () => {
+    const app = await h.open('/pages_login/login')
+    const blocked = (url: URL) => /\/assets\/LoginAgreementDialog-/.test(url.pathname)
+    await app.page.route(blocked, (r) => r.abort())
+    await fillLogin(app.page, MERCHANT, PASSWORD)
+    await app.page.getByRole('button', { name: '登 录' }).click()
+    await expect.poll(() => app.page.getByTestId('toast').innerText()).toBe('加载失败，请检查网络后重试')
+    await app.page.unroute(blocked)
+    await app.page.getByTestId('toast').waitFor({ state: 'hidden', timeout: 5000 })
+    await app.page.getByRole('button', { name: '登 录' }).click()
+    await app.page.getByText('Dovrel商户端隐私政策').waitFor()
+  })
+
   it.each([
     { mode: 0, account: '', secret: '', message: '登录账号不能为空' },
     { mode: 1, account: '', secret: '', message: '手机号码不能为空' },
