@@ -4,7 +4,7 @@ import vueParser from 'vue-eslint-parser'
 import globals from 'globals'
 
 export default [
-  { ignores: ['dist/**', 'node_modules/**', '.data/**', 'e2e/out/**', 'bench/out/**'] },
+  { ignores: ['dist/**', 'dist-*/**', 'node_modules/**', '.data/**', 'e2e/out/**', 'bench/out/**'] },
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/recommended'],
   {

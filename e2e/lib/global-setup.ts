@@ -12,14 +12,15 @@ declare module 'vitest' {
 }
 
 export default async function setup(project: TestProject): Promise<() => void> {
-  if (!existsSync(join(process.cwd(), 'dist', 'index.html'))) throw new Error('dist/ is missing: run `npm run build` first')
+  const dist = process.env.E2E_DIST || 'dist'
+  if (!existsSync(join(process.cwd(), dist, 'index.html'))) throw new Error(dist + '/ is missing: run `npm run build` first')
   mkdirSync(join(process.cwd(), '.data'), { recursive: true })
   const template = join(process.cwd(), '.data', `e2e-template-${process.pid}.sqlite`)
   const remove = () => {
     for (const suffix of ['', '-wal', '-shm']) rmSync(template + suffix, { force: true })
   }
   remove()
-  const s = await startServer({ port: 0, dbPath: template, distDir: 'dist', quiet: true })
+  const s = await startServer({ port: 0, dbPath: template, distDir: dist, quiet: true })
   s.db.pragma('wal_checkpoint(TRUNCATE)')
   await s.close()
   project.provide('dbTemplate', template)

@@ -8,6 +8,8 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { inject } from 'vitest'
 import { startServer } from '../../server/app'
 export const OUT = join(process.cwd(), 'e2e', 'out')
+/** The build under test: `dist/` unless E2E_DIST names another output folder. */
+export const DIST = process.env.E2E_DIST || 'dist'
 
 export function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
@@ -45,7 +47,7 @@ export async function startHarness(): Promise<Harness> {
   const dbPath = join(dir, 'demo.sqlite')
   const template = inject('dbTemplate')
   if (template && existsSync(template)) copyFileSync(template, dbPath)
-  const server = await startServer({ port: 0, dbPath, distDir: 'dist', faults: true, quiet: true })
+  const server = await startServer({ port: 0, dbPath, distDir: DIST, faults: true, quiet: true })
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
