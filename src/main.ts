@@ -2,7 +2,7 @@ import { createApp } from 'vue'
 import App from './App.vue'
 import { pinia } from './app/store'
 import { routes, loaders } from './app/routes'
-import { appConfig } from './app/config'
+import { appConfig } from '@/config/app'
 import { onLaunch, onShow } from './app/hooks'
 import {
   getStorageSync,

@@ -1,6 +1,6 @@
 // Static JSON files on the static host, fetched with a GET of their own (no token, no
 // result-code policy, a fresh `t` on every call so that no cache answers).
-import { settings } from '@/app/settings'
+import { settings } from '@/config/settings'
 import { request as http, showToast, stopPullDownRefresh } from '@/platform'
 
 export function staticGet<T = unknown>(path: string): Promise<T> {

@@ -16,7 +16,7 @@ interface Exchange {
 
 const net = vi.hoisted(() => ({ origin: '', exchanges: [] as Exchange[], storage: new Map<string, unknown>() }))
 
-vi.mock('@/app/settings', () => ({
+vi.mock('@/config/settings', () => ({
   settings: {
     get apiHost() {
       return net.origin

@@ -15,7 +15,7 @@ vi.mock('@/platform', () => platform)
 import { get, post, postAll } from './request'
 import { staticGet } from './jsonData'
 import { uploadImg } from './files'
-import { settings } from '@/app/settings'
+import { settings } from '@/config/settings'
 
 type Outcome = 'resolved' | 'rejected' | 'open'
 

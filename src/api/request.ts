@@ -1,7 +1,7 @@
 // The request layer: every back-end call goes through post, get or postAll, which add the
 // token and apply the one result-code policy.
-import { settings } from '@/app/settings'
-import { STORAGE_KEYS } from '@/app/storageKeys'
+import { settings } from '@/config/settings'
+import { STORAGE_KEYS } from '@/config/storageKeys'
 import {
   getStorageSync,
   hideLoading,

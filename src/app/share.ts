@@ -1,6 +1,6 @@
 import { onShareAppMessage } from '@/platform'
-import { standardShareCard } from './config'
-import { staticUrl } from './settings'
+import { standardShareCard } from '@/config/app'
+import { staticUrl } from '@/config/settings'
 
 /** Answers the screen's share requests with the standard card. */
 export function useStandardShare(): void {

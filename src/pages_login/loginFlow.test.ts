@@ -31,7 +31,7 @@ vi.mock('@/api', () => ({ api: { user: { Identitys: () => identitys(), GetUserIn
 
 const commits: unknown[] = []
 vi.mock('@/app/store', () => ({ store: { commit: (_n: string, p: unknown) => void commits.push(p) } }))
-vi.mock('@/app/settings', () => ({ staticUrl: (p: string) => 'https://static.test' + p }))
+vi.mock('@/config/settings', () => ({ staticUrl: (p: string) => 'https://static.test' + p }))
 
 const { applyLoginResult, loginDimmed, md5Hex, resetStepOneDimmed, resetStepTwoDimmed, routeLoginResult } = await import('./loginFlow')
 

@@ -1,7 +1,7 @@
 // Sign-in logic shared by the login and re-login screens: password digests, the input rules,
 // the dimming of the submit buttons, and what a login result does.
 import { buildUrl, getStorageSync, log, navigateTo, setStorageSync, showToast, switchTab } from '@/platform'
-import { staticUrl } from '@/app/settings'
+import { staticUrl } from '@/config/settings'
 import { store } from '@/app/store'
 import { api, type LoginResult, type StoreInfo } from '@/api'
 import type { VerifyRule } from '@/static/js/plug'

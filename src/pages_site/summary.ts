@@ -1,6 +1,6 @@
 // Station status, kind texts and the site summary record handed to the station detail.
 import type { StationListEntry } from '@/api'
-import { staticUrl } from '@/app/settings'
+import { staticUrl } from '@/config/settings'
 import type { StatTile } from '@/components/listInfoCard/records'
 
 export const STATION_AVATAR = '/m-bussinessapp/imgs/site_avatar_default.png'

@@ -1,6 +1,6 @@
 // Map service: current position, reverse geocoding, place search and the location chooser.
 import { reactive } from 'vue'
-import { settings } from '@/app/settings'
+import { settings } from '@/config/settings'
 
 export interface Place {
   name: string

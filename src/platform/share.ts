@@ -1,5 +1,5 @@
 // Sharing and opening other apps.
-import { settings } from '@/app/settings'
+import { settings } from '@/config/settings'
 import type { ShareCard } from './lifecycle'
 import { showToast } from './feedback'
 import { setClipboardData } from './device'

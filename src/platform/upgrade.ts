@@ -1,8 +1,8 @@
 // Version check against the manifest on the static host. Resolves when an update is offered
 // (its prompt screen is shown); rejects on "no update" and when the check cannot be made.
 import { reactive } from 'vue'
-import { staticUrl } from '@/app/settings'
-import { appConfig } from '@/app/config'
+import { staticUrl } from '@/config/settings'
+import { appConfig } from '@/config/app'
 import { log } from './log'
 
 export interface Manifest {

@@ -4,7 +4,7 @@
 import { createPinia, defineStore, setActivePinia } from 'pinia'
 import { ref } from 'vue'
 import { getStorageSync } from '@/platform'
-import { STORAGE_KEYS } from '../storageKeys'
+import { STORAGE_KEYS } from '@/config/storageKeys'
 
 export type Rec = Record<string, unknown>
 

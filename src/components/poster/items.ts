@@ -1,5 +1,5 @@
 // Poster item lists of the station, machine and merchant posters and the links their QR codes carry.
-import { settings } from '@/app/settings'
+import { settings } from '@/config/settings'
 import { isAutoMachine } from '@/components/listInfoCard/records'
 import type { PosterItem } from './types'
 import qrcode5 from '@/static/img/qrcode_5.svg'
