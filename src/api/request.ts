@@ -27,8 +27,30 @@ const RELOGIN = '/pages_login/loginAnew'
 const DELAY = 1500
 
 /** A result that never settles, so neither continuation of the caller runs. */
-function stayOpen<T>(): Promise<T> {
+function stayOpen<T>(handled?: () => void): Promise<T> {
+  try {
+    handled?.()
+  } catch {
+    // a caller's clean-up must not break the reply handling
+  }
   return new Promise<T>(() => {})
+}
+
+let watcher: (() => void) | undefined
+
+/**
+ * Starts a call and runs `handled` when the request layer answers it itself and leaves it open
+ * (codes -2, -3, -5, -7, 202, HTTP 401): the caller's continuations never run then, but a busy
+ * flag or a list's loading state still has to end. The call must be started synchronously in `start`.
+ */
+export function whenLeftOpen<T>(start: () => Promise<T>, handled: () => void): Promise<T> {
+  const outer = watcher
+  watcher = handled
+  try {
+    return start()
+  } finally {
+    watcher = outer
+  }
 }
 
 function later(fn: () => void) {
@@ -63,6 +85,7 @@ function transportFailure(): Promise<never> {
 }
 
 async function call<T>(method: 'GET' | 'POST', path: string, params: Params): Promise<T> {
+  const handled = watcher
   let res: HttpResponse<unknown>
   try {
     res = await send(method, path, params)
@@ -76,7 +99,7 @@ async function call<T>(method: 'GET' | 'POST', path: string, params: Params): Pr
     const msg = msgOf(body)
     toast(msg || '登录已失效，请重新登录')
     later(() => void reLaunch(RELOGIN_MESSAGES.includes(msg) ? RELOGIN : LOGIN))
-    return stayOpen()
+    return stayOpen(handled)
   }
   if (res.statusCode !== 200) {
     toast(msgOf(body) || '服务器繁忙，请稍后重试（' + res.statusCode + '）')
@@ -93,19 +116,19 @@ async function call<T>(method: 'GET' | 'POST', path: string, params: Params): Pr
     case -2:
     case -3:
       toast(body.msg)
-      return stayOpen()
+      return stayOpen(handled)
     case -5:
       toast(body.msg)
       later(() => void reLaunch(RELOGIN))
-      return stayOpen()
+      return stayOpen(handled)
     case -7:
       toast(body.msg)
       later(() => void reLaunch(LOGIN))
-      return stayOpen()
+      return stayOpen(handled)
     case 202:
       toast(body.msg)
       later(() => void navigateBack(1))
-      return stayOpen()
+      return stayOpen(handled)
     default:
       toast(body.msg)
       return Promise.reject(body.msg)
