@@ -41,7 +41,7 @@ export function registerSign(app: FastifyInstance, svc: Services): void {
     if (readTicket(svc.settings.uploadSecret, ticket) === null) return reply.code(403).send(PAGE('<h1>签约链接已失效</h1><p>请返回应用重新发起签约。</p>'))
     return reply.send(PAGE(`<h1>支付账户服务协议</h1><p>本协议由支付服务机构与您签订，用于开通收款、提现等支付账户服务。签约后，您的提现资金将通过该支付账户结算至已绑定的对公账户。</p>
 <p>（演示环境：点击下方按钮即视为完成电子签约。）</p><form method="post" action="/sign/contract"><input type="hidden" name="ticket" value="${esc(ticket)}">
-<input type="hidden" name="returnUrl" value="${esc(safeReturn(q.returnUrl))}"><button type="submit">确认签约</button></form>`))
+<input type="hidden" name="returnUrl" value="${esc(safeReturn(q.returnUrl))}">${q.app === '1' ? '<input type="hidden" name="app" value="1">' : ''}<button type="submit">确认签约</button></form>`))
   })
   app.get('/sign/contract/done', async (_req, reply) =>
     reply.type('text/html; charset=utf-8').header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'").send(PAGE('<h1>签约完成</h1><p>请返回应用继续操作。</p>')),
@@ -55,7 +55,38 @@ export function registerSign(app: FastifyInstance, svc: Services): void {
     svc.db.prepare("UPDATE pay_accounts SET contract_no = ?, updated_at = ? WHERE account_id = ? AND contract_no = ''").run(contractNo, nowText(), accountId)
     const back = safeReturn(b.returnUrl)
     const origin = `${req.protocol}://${req.headers.host ?? ''}`
-    const url = `${back}${back.includes('?') ? '&' : '?'}backMerchantUrl=${encodeURIComponent(`${origin}/sign/contract/done?no=${contractNo}`)}`
-    return reply.code(303).header('Location', url).send()
+    const backMerchantUrl = `${origin}/sign/contract/done?no=${contractNo}`
+    // opened as the signing app: the way back carries the return data as the app's referrer data
+    const tail = b.app === '1' ? `referrerExtra=${encodeURIComponent(JSON.stringify({ backMerchantUrl }))}` : `backMerchantUrl=${encodeURIComponent(backMerchantUrl)}`
+    return reply.code(303).header('Location', `${back}${back.includes('?') ? '&' : '?'}${tail}`).send()
+  })
+  // The signing app, as the client opens it by its id: `extraData.targetUrl` is a signing address of this
+  // origin, `back` the client's address to come back to.
+  app.get('/h5/sign', async (req, reply) => {
+    const q = req.query as Record<string, unknown>
+    const origin = `${req.protocol}://${req.headers.host ?? ''}`
+    const sameOrigin = (v: unknown): URL | null => {
+      if (typeof v !== 'string') return null
+      try {
+        const u = new URL(v, origin)
+        return u.origin === origin ? u : null
+      } catch {
+        return null
+      }
+    }
+    let extra: unknown = null
+    try {
+      extra = typeof q.extraData === 'string' ? JSON.parse(q.extraData) : null
+    } catch {
+      extra = null
+    }
+    const target = sameOrigin(extra && typeof extra === 'object' ? (extra as { targetUrl?: unknown }).targetUrl : null)
+    const ticket = target?.pathname === '/sign/contract' ? target.searchParams.get('ticket') : null
+    if (!ticket || readTicket(svc.settings.uploadSecret, ticket) === null) {
+      return reply.code(403).type('text/html; charset=utf-8').header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'").send(PAGE('<h1>签约链接已失效</h1><p>请返回应用重新发起签约。</p>'))
+    }
+    const back = sameOrigin(q.back)
+    const returnUrl = safeReturn(back ? back.pathname + back.search : '/')
+    return reply.code(302).header('Location', `/sign/contract?ticket=${encodeURIComponent(ticket)}&returnUrl=${encodeURIComponent(returnUrl)}&app=1`).send()
   })
 }

@@ -441,4 +441,12 @@ CREATE INDEX sp_account ON service_providers(account_id);
 CREATE INDEX sp_inv_parent ON sp_invitations(parent_id);
 CREATE INDEX partners_account ON partners(account_id);
 `,
+  `
+CREATE TABLE settlement_requests (
+  account_id INTEGER NOT NULL REFERENCES accounts(id),
+  request_no TEXT NOT NULL,
+  settlement_id INTEGER NOT NULL REFERENCES settlements(id),
+  PRIMARY KEY (account_id, request_no)
+);
+`,
 ]

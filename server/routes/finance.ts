@@ -14,6 +14,9 @@ export const BANKS: [string, string][] = [
   ['X', '兴业银行'], ['Y', '邮政银行'], ['Z', '中国银行'], ['Z', '招商银行'], ['Z', '中国建设银行'], ['Z', '中信银行'],
 ]
 
+/** The simulated provider refuses the audit of a company that gives this account number. */
+export const REFUSED_ACCOUNT_NO = '6222000000000000'
+
 interface PayRow {
   account_id: number
   authentication: number
@@ -32,10 +35,36 @@ export function payAccount(ctx: Ctx): PayRow {
     row = ctx.db.prepare<[number], PayRow>('SELECT * FROM pay_accounts WHERE account_id = ?').get(ctx.me.id)!
   }
   if (row.authentication && row.audit === 1 && Date.now() - new Date(row.updated_at.replace(' ', 'T')).getTime() >= ctx.svc.settings.payAuditDelayMs) {
-    ctx.db.prepare('UPDATE pay_accounts SET audit = 3, updated_at = ? WHERE account_id = ?').run(nowText(), ctx.me.id)
-    row = { ...row, audit: 3 }
+    const audit = submittedAccountNo(row) === REFUSED_ACCOUNT_NO ? 2 : 3
+    ctx.db.prepare('UPDATE pay_accounts SET audit = ?, updated_at = ? WHERE account_id = ?').run(audit, nowText(), ctx.me.id)
+    row = { ...row, audit }
   }
   return row
+}
+
+function submittedAccountNo(row: PayRow): string {
+  try {
+    const info = JSON.parse(row.company_info) as { accountNo?: unknown }
+    return typeof info.accountNo === 'string' ? info.accountNo : ''
+  } catch {
+    return ''
+  }
+}
+
+/** Request number of an application: a repeat of one already recorded answers that record again. */
+const requestNoField = () => s.str({ max: 64, pattern: /^[\w-]{8,64}$/, what: '格式不正确' }).opt()
+
+function repeated(ctx: Ctx, requestNo: string | undefined): { id: number; status: number } | null {
+  if (!requestNo) return null
+  return ctx.db
+    .prepare<[number, string], { id: number; status: number }>(
+      'SELECT s.id, s.status FROM settlement_requests r JOIN settlements s ON s.id = r.settlement_id WHERE r.account_id = ? AND r.request_no = ?',
+    )
+    .get(ctx.me.id, requestNo) ?? null
+}
+
+function remember(ctx: Ctx, requestNo: string | undefined, settlementId: number): void {
+  if (requestNo) ctx.db.prepare('INSERT INTO settlement_requests (account_id, request_no, settlement_id) VALUES (?, ?, ?)').run(ctx.me.id, requestNo, settlementId)
 }
 
 function requireReady(ctx: Ctx): void {
@@ -146,10 +175,12 @@ export const financeOps: Op[] = [
   op({
     method: 'POST',
     path: '/api/common/core/ApplyWithdraw/ApplyWithdraw',
-    fields: { platform: s.int({ oneOf: [1, 2] }), StoreId: f.id(), accountId: f.id(), bankId: f.id(), applyWithdrawMoney: s.num({ decimals: 2 }) },
+    fields: { platform: s.int({ oneOf: [1, 2] }), StoreId: f.id(), accountId: f.id(), bankId: f.id(), applyWithdrawMoney: s.num({ decimals: 2 }), requestNo: requestNoField() },
     handle(ctx, v) {
       sameAccount(ctx, v.StoreId, 'StoreId')
       sameAccount(ctx, v.accountId, 'accountId')
+      const again = repeated(ctx, v.requestNo)
+      if (again) return again
       const card = bankCard(ctx, v.bankId)
       requireReady(ctx)
       if (v.applyWithdrawMoney < 100) refuse('单次提现最低100元')
@@ -158,9 +189,13 @@ export const financeOps: Op[] = [
       const count = ctx.db.prepare<[number, string], { n: number }>("SELECT COUNT(*) AS n FROM settlements WHERE account_id = ? AND settlement_type = 1 AND substr(add_time, 1, 10) = ?").get(ctx.me.id, today)!.n
       if (count >= 3) refuse('每天最多可提现3次')
       if (v.applyWithdrawMoney > balanceOf(ctx.db, ctx.me).available) refuse('提现金额不能大于可提现金额')
-      const id = ctx.db.prepare('INSERT INTO settlements (account_id, settlement_type, money, bank_id, bank_name, status, add_time) VALUES (?, 1, ?, ?, ?, 0, ?)')
-        .run(ctx.me.id, Math.round(v.applyWithdrawMoney * 100), card.id, card.bank_name, nowText()).lastInsertRowid
-      return { id: Number(id), status: 0 }
+      const id = ctx.db.transaction(() => {
+        const row = ctx.db.prepare('INSERT INTO settlements (account_id, settlement_type, money, bank_id, bank_name, status, add_time) VALUES (?, 1, ?, ?, ?, 0, ?)')
+          .run(ctx.me.id, Math.round(v.applyWithdrawMoney * 100), card.id, card.bank_name, nowText()).lastInsertRowid
+        remember(ctx, v.requestNo, Number(row))
+        return Number(row)
+      })()
+      return { id, status: 0 }
     },
   }),
   op({
@@ -173,9 +208,11 @@ export const financeOps: Op[] = [
       attachMent: s.text(5000),
       identityTypeEnum: s.int({ oneOf: [1, 2, 3, 4] }),
       storeId: f.id(),
+      requestNo: requestNoField(),
     },
     handle(ctx, v) {
       sameAccount(ctx, v.storeId, 'storeId')
+      if (repeated(ctx, v.requestNo)) return null
       const card = bankCard(ctx, v.bankId)
       if (!ctx.me.identities.some((i) => i.type === v.identityTypeEnum)) refuse('参数错误：identityTypeEnum 不是当前账号的身份')
       const files = v.attachMent ? v.attachMent.split(',').map((x) => x.trim()).filter(Boolean) : []
@@ -185,8 +222,11 @@ export const financeOps: Op[] = [
       requireReady(ctx)
       if (v.money < 1 || v.money >= 1000000) refuse('提现金额超出申请范围')
       if (v.money > balanceOf(ctx.db, ctx.me).available) refuse('输入金额不能大于可结算金额')
-      ctx.db.prepare('INSERT INTO settlements (account_id, settlement_type, money, bank_id, bank_name, status, attachment, identity_type, add_time) VALUES (?, 0, ?, ?, ?, 0, ?, ?, ?)')
-        .run(ctx.me.id, Math.round(v.money * 100), card.id, card.bank_name, files.join(','), v.identityTypeEnum, nowText())
+      ctx.db.transaction(() => {
+        const row = ctx.db.prepare('INSERT INTO settlements (account_id, settlement_type, money, bank_id, bank_name, status, attachment, identity_type, add_time) VALUES (?, 0, ?, ?, ?, 0, ?, ?, ?)')
+          .run(ctx.me.id, Math.round(v.money * 100), card.id, card.bank_name, files.join(','), v.identityTypeEnum, nowText()).lastInsertRowid
+        remember(ctx, v.requestNo, Number(row))
+      })()
       return null
     },
   }),

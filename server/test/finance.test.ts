@@ -1,0 +1,105 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { REFUSED_ACCOUNT_NO } from '../routes/finance.ts'
+import { startTestServer, type TestServer } from './fixture.ts'
+
+let t: TestServer
+beforeAll(async () => {
+  t = await startTestServer({ settings: { payAuditDelayMs: 0 } })
+})
+afterAll(() => t.stop())
+
+const company = (accountNo: string) => ({ accountNo, parentBankName: '农业银行', bankName: '高新支行', unionBank: '103651000111' })
+const progress = async (token: string) => (await t.post<{ audit: number; authentication: boolean }>('/api/common/core/YST/GetCertificationProgress', { type: 1 }, token)).body.data
+
+describe('simulated audit', () => {
+  it('refuses the documented account number and passes another one given afterwards', async () => {
+    const token = await t.login('13800000003')
+    t.db.prepare("UPDATE pay_accounts SET authentication = 0, audit = 0, company_info = '{}' WHERE account_id = (SELECT id FROM accounts WHERE phone = '13800000003')").run()
+    expect((await t.post('/api/common/core/YST/SetCompanyInfos', company(REFUSED_ACCOUNT_NO), token)).body.code).toBe(200)
+    expect(await progress(token)).toMatchObject({ authentication: true, audit: 2 })
+    expect((await t.post('/api/common/core/YST/SetCompanyInfos', company('6228480012345678'), token)).body.code).toBe(200)
+    expect(await progress(token)).toMatchObject({ authentication: true, audit: 3 })
+  })
+})
+
+describe('applications with a request number', () => {
+  let token: string
+  let store: { storeId: number; currentAccountId: number; balanceMoney: number }
+  let bankId: number
+  beforeAll(async () => {
+    token = await t.login('13800000001')
+    store = (await t.get<typeof store>('/api/mstore/core/Login/GetStoreInfo', undefined, token)).body.data
+    bankId = (await t.post<{ list: { id: number }[] }>('/business/AccountBank/GetBankCardList', { pageIndex: 1, pageSize: 100 }, token)).body.data.list[0].id
+  })
+  const count = (type: number) =>
+    (t.db.prepare('SELECT COUNT(*) AS n FROM settlements WHERE account_id = ? AND settlement_type = ?').get(store.currentAccountId, type) as { n: number }).n
+  const balance = async () => (await t.get<{ balanceMoney: number }>('/api/mstore/core/Login/GetStoreInfo', undefined, token)).body.data.balanceMoney
+
+  it.each([
+    ['withdrawal', 1, '/api/common/core/ApplyWithdraw/ApplyWithdraw', () => ({ platform: 2, StoreId: store.storeId, accountId: store.currentAccountId, bankId, applyWithdrawMoney: 150 })],
+    ['account-period settlement', 0, '/api/admin/core/PeriodBalance/BClientCastAccount', () => ({ bankId, bankName: '工商银行', money: 150, attachMent: '', identityTypeEnum: 3, storeId: store.storeId })],
+  ])('records a repeated %s once', async (_name, type, path, body) => {
+    const before = count(type)
+    const money = await balance()
+    const requestNo = `test-${type}-${Date.now()}`
+    const first = await t.post(path, { ...body(), requestNo }, token)
+    const again = await t.post(path, { ...body(), requestNo }, token)
+    expect([first.body.code, again.body.code]).toEqual([200, 200])
+    expect(again.body.data).toEqual(first.body.data)
+    expect(count(type)).toBe(before + 1)
+    expect(await balance()).toBeCloseTo(money - 150, 2)
+  })
+
+  it('refuses a malformed request number before writing anything', async () => {
+    const before = count(1)
+    const r = await t.post('/api/common/core/ApplyWithdraw/ApplyWithdraw', { platform: 2, StoreId: store.storeId, accountId: store.currentAccountId, bankId, applyWithdrawMoney: 150, requestNo: "x'; --" }, token)
+    expect(r.body.code).toBe(400)
+    expect(count(1)).toBe(before)
+  })
+})
+
+describe('pay password', () => {
+  it('is stored hashed and never answered', async () => {
+    const token = await t.login('13800000001')
+    expect((await t.post('/business/Account/SetPayPassword', { payPwd: 'abcdef' }, token)).body.code).toBe(400)
+    const set = await t.post('/business/Account/SetPayPassword', { payPwd: '135790' }, token)
+    expect(set.body.code).toBe(200)
+    expect(set.text).not.toContain('135790')
+    const row = t.db.prepare("SELECT pay_pwd_hash FROM accounts WHERE phone = '13800000001'").get() as { pay_pwd_hash: string }
+    expect(row.pay_pwd_hash).not.toContain('135790')
+    expect((await t.post('/business/Account/IsExistPayPwd', {}, token)).body.data).toBe(true)
+  })
+})
+
+describe('signing app', () => {
+  it('takes the user through the signing page and back to the app with the referrer data', async () => {
+    const token = await t.login('13800000001')
+    t.db.prepare("UPDATE pay_accounts SET contract_no = '' WHERE account_id = (SELECT id FROM accounts WHERE phone = '13800000001')").run()
+    const { uRl } = (await t.post<{ uRl: string }>('/api/common/core/YST/SignContractURL?jumpPageType=2', undefined, token)).body.data
+    const launch = `${t.url}/h5/sign?${new URLSearchParams({ path: 'pages/merchantAddress/merchantAddress', extraData: JSON.stringify({ targetUrl: uRl }), back: `${t.url}/` })}`
+    const open = await fetch(launch, { redirect: 'manual' })
+    expect(open.status).toBe(302)
+    const page = await fetch(new URL(open.headers.get('location')!, t.url))
+    const html = await page.text()
+    const field = (name: string) => new RegExp(`name="${name}" value="([^"]*)"`).exec(html)?.[1] ?? ''
+    const signed = await fetch(`${t.url}/sign/contract`, {
+      method: 'POST',
+      redirect: 'manual',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ ticket: field('ticket'), returnUrl: field('returnUrl'), app: field('app') }),
+    })
+    const back = new URL(signed.headers.get('location')!, t.url)
+    expect(back.pathname).toBe('/')
+    expect(JSON.parse(back.searchParams.get('referrerExtra')!)).toEqual({ backMerchantUrl: expect.stringContaining('/sign/contract/done?no=HT') })
+  })
+
+  it.each([
+    ['a foreign signing address', () => JSON.stringify({ targetUrl: 'https://elsewhere.test/sign/contract?ticket=a.b' })],
+    ['a forged ticket', () => JSON.stringify({ targetUrl: `${t.url}/sign/contract?ticket=a.b` })],
+    ['no extra data', () => 'not json'],
+  ])('refuses %s', async (_name, extra) => {
+    const r = await fetch(`${t.url}/h5/sign?${new URLSearchParams({ extraData: extra(), back: `${t.url}/` })}`, { redirect: 'manual' })
+    expect(r.status).toBe(403)
+  })
+})
