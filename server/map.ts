@@ -35,7 +35,9 @@ export function registerMap(app: FastifyInstance, svc: Services): void {
 
   const keyOk = (key: unknown) => typeof key === 'string' && key === svc.settings.mapKey
 
-  app.get('/map/geocoder', async (req) => {
+  // the client calls the map service from its own origin, as it would the real one
+  app.get('/map/geocoder', async (req, reply) => {
+    reply.header('Access-Control-Allow-Origin', '*')
     const q = req.query as Record<string, unknown>
     if (!keyOk(q.key)) return { status: 311, message: 'key格式错误' }
     let lat = num(q.lat)
@@ -67,7 +69,8 @@ export function registerMap(app: FastifyInstance, svc: Services): void {
     }
   })
 
-  app.get('/map/search', async (req) => {
+  app.get('/map/search', async (req, reply) => {
+    reply.header('Access-Control-Allow-Origin', '*')
     const q = req.query as Record<string, unknown>
     if (!keyOk(q.key)) return { status: 311, message: 'key格式错误' }
     const keyword = typeof q.keyword === 'string' ? q.keyword.trim().slice(0, 50) : ''

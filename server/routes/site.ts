@@ -1,5 +1,6 @@
 import { forbidden, JsonText, notFound, op, refuse, type Ctx, type Op } from '../core/api.ts'
 import { absList, absUrl } from '../core/pics.ts'
+import { filesDir, storedFileOf } from '../core/storage.ts'
 import { memo, memoPage, memoRecent } from '../core/memo.ts'
 import { generationOf } from '../db/open.ts'
 import { providersNamed, scopeOf } from '../core/scope.ts'
@@ -65,6 +66,26 @@ function stationIn(ctx: Ctx, id: number): StationRow {
   const st = ctx.db.prepare<[number], StationRow>('SELECT * FROM stations WHERE id = ?').get(id)
   if (!st || !scope.merchantIds.includes(st.merchant_id)) notFound('站点')
   return st!
+}
+
+/**
+ * The picture list of a save: the editor sends the whole list (it starts from the present
+ * pictures), so the list replaces them. Each address is one of the station's present
+ * pictures or a file uploaded to our storage; they are kept as paths on this host.
+ */
+function savedPictures(ctx: Ctx, st: StationRow, imgList: string): string[] {
+  const sent = imgList.split(',').map((x) => x.trim()).filter(Boolean)
+  if (sent.length > 9) refuse('参数错误：imgList 最多9张图片')
+  const present = new Set(absList(ctx.origin, st.show_img))
+  const files = filesDir(ctx.svc.settings.dbPath)
+  const kept: string[] = []
+  for (const u of sent) {
+    const path = u.startsWith(ctx.origin + '/') ? u.slice(ctx.origin.length) : u
+    const ours = present.has(absUrl(ctx.origin, path)) || (path.startsWith('/files/') && storedFileOf(files, path) !== null)
+    if (u.length > 500 || !ours) refuse('参数错误：imgList 只能包含站点现有图片或已上传的图片')
+    if (!kept.includes(path)) kept.push(path)
+  }
+  return kept
 }
 
 const SCENE_RE = new RegExp(`^(${SCENES.join('|')})(,(${SCENES.join('|')}))*$`)
@@ -204,22 +225,14 @@ export const siteOps: Op[] = [
       if (!scopeOf(ctx.db, ctx.me).own.has(st.merchant_id)) forbidden('只有站点所属商户可以编辑站点')
       if (!cities[v.cityId]) refuse('参数错误：cityId 不是有效的城市代码')
       if (v.status === 10 && st.status !== 10) refuse('参数错误：status 只能是 0、5、15 之一')
-      const added = v.imgList ? v.imgList.split(',').map((x) => x.trim()).filter(Boolean) : []
-      if (added.length > 9) refuse('参数错误：imgList 最多9张图片')
-      for (const u of added) if (!/^(https?:\/\/[^\s,<>"']+|\/[^\s,<>"']*)$/.test(u) || u.length > 500) refuse('参数错误：imgList 含有无效的图片地址')
       const scenario = SCENES.filter((x) => v.scenario.split(',').includes(x)).join(',')
-      // The editor may send only new pictures (its list starts empty) or the whole list.
-      // A list that keeps some present pictures replaces them; one of new pictures only is added.
-      const present = absList(ctx.origin, st.show_img)
-      const keepsPresent = added.some((u) => present.includes(u))
-      const strip = (u: string) => (u.startsWith(ctx.origin + '/') ? u.slice(ctx.origin.length) : u)
-      const pictures = !added.length ? JSON.parse(st.show_img) as string[] : keepsPresent ? added.map(strip) : [...(JSON.parse(st.show_img) as string[]), ...added.map(strip)]
+      const pictures = savedPictures(ctx, st, v.imgList)
       ctx.db.transaction(() => {
         if (v.default === 1 && !st.is_default) ctx.db.prepare('UPDATE stations SET is_default = 0 WHERE merchant_id = ?').run(st.merchant_id)
         ctx.db.prepare(`UPDATE stations SET city_id = ?, city_name = ?, province_id = ?, address = ?, open_time = ?, park = ?, scenario = ?, environment = ?,
           status = ?, is_default = ?, show_img = ? WHERE id = ?`).run(
           v.cityId, cities[v.cityId], Math.floor(v.cityId / 10000) * 10000, v.address, v.openTime, round2(v.park), scenario, v.environment,
-          v.status, st.is_default || v.default ? 1 : 0, JSON.stringify([...new Set(pictures)]), st.id,
+          v.status, st.is_default || v.default ? 1 : 0, JSON.stringify(pictures), st.id,
         )
       })()
       return null

@@ -200,13 +200,14 @@ describe('account scoping', () => {
     expect(saved.body.data.scenario).toBe('小区,商圈')
   })
 
-  it('keeps the present pictures of a station when the editor sends only new ones', async () => {
+  it('keeps the present pictures of a station that the editor sends back with a new one', async () => {
     const before = (await t.post<{ showImg: string[] }>(STATION, { washCarStationId: 2 }, tokens.merchant)).body.data.showImg
-    const added = `${t.url}/files/2026/12/0a1b2c3d4e5f.jpg`
-    const body = { washCarStationId: 2, cityId: 440300, address: '南山区南海大道458号', openTime: '24h', park: 0, scenario: '小区', environment: '地面停车场', status: 0, default: 0, imgList: added }
+    const png = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(16)]).toString('base64')
+    const added = (await t.post<{ fullUrl: string }>('/common/UpBase64/GetUpBase64Url', { base64: png }, tokens.merchant)).body.data.fullUrl
+    const body = { washCarStationId: 2, cityId: 440300, address: '南山区南海大道458号', openTime: '24h', park: 0, scenario: '小区', environment: '地面停车场', status: 0, default: 0, imgList: [...before, added].join(',') }
     expect((await t.post(STATION_SAVE, body, tokens.merchant)).body.code).toBe(200)
     const after = (await t.post<{ showImg: string[] }>(STATION, { washCarStationId: 2 }, tokens.merchant)).body.data.showImg
-    expect(after).toEqual([...new Set([...before, added])])
+    expect(after).toEqual([...before, added])
   })
 
   it('lets only a merchant solve repair reports', async () => {

@@ -1,0 +1,128 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { startTestServer, type TestServer } from './fixture.ts'
+
+const STATION = '/api/mstore/core/WashCarStationService/GetWashCarStationData'
+const SAVE = '/api/mstore/core/WashCarStationService/GetUpdateWashCarStationData'
+const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(32)]).toString('base64')
+
+interface Detail {
+  id: number
+  status: number
+  default: number
+  cityId: number
+  cityName: string
+  address: string
+  openTime: string
+  park: number
+  scenario: string
+  environment: string
+  showImg: string[]
+}
+
+let t: TestServer
+let token: string
+beforeAll(async () => {
+  t = await startTestServer()
+  token = await t.login('13800000001')
+})
+afterAll(() => t.stop())
+
+const detail = async (id: number) => (await t.post<Detail>(STATION, { washCarStationId: id }, token)).body.data
+const upload = async () => (await t.post<{ fullUrl: string }>('/common/UpBase64/GetUpBase64Url', { base64: PNG }, token)).body.data.fullUrl
+const bodyOf = (d: Detail, change: Record<string, unknown> = {}) => ({
+  washCarStationId: d.id,
+  cityId: d.cityId,
+  address: d.address,
+  openTime: d.openTime,
+  park: d.park,
+  scenario: d.scenario,
+  environment: d.environment,
+  status: d.status,
+  default: d.default,
+  imgList: d.showImg.join(','),
+  ...change,
+})
+
+describe('station save', () => {
+  it('stores every field, and the picture list replaces the present pictures', async () => {
+    const [a, b, c] = [await upload(), await upload(), await upload()]
+    expect((await t.post(SAVE, bodyOf(await detail(2), { imgList: `${a},${b}` }), token)).body.code).toBe(200)
+    const before = await detail(2)
+    expect(before.showImg).toEqual([a, b])
+    const r = await t.post(SAVE, bodyOf(before, {
+      cityId: 440100,
+      address: '天河区体育西路1号',
+      openTime: '07:05-21:30',
+      park: '6.5',
+      scenario: '其他,小区,加油站',
+      environment: '地下停车场',
+      status: 15,
+      default: 1,
+      imgList: `${c},${b}`,
+    }), token)
+    expect(r.body.code).toBe(200)
+    const after = await detail(2)
+    expect(after).toMatchObject({
+      cityId: 440100,
+      cityName: '广州市',
+      address: '天河区体育西路1号',
+      openTime: '07:05-21:30',
+      park: 6.5,
+      scenario: '小区,加油站,其他',
+      environment: '地下停车场',
+      status: 15,
+      default: 1,
+    })
+    expect(after.showImg).toEqual([c, b])
+  })
+
+  it('removes every picture when the list is empty', async () => {
+    const before = await detail(3)
+    const fresh = await upload()
+    expect((await t.post(SAVE, bodyOf(before, { imgList: fresh }), token)).body.code).toBe(200)
+    expect((await detail(3)).showImg).toEqual([fresh])
+    expect((await t.post(SAVE, bodyOf(before, { imgList: '' }), token)).body.code).toBe(200)
+    expect((await detail(3)).showImg).toEqual([])
+  })
+
+  it('keeps a station the default card-selling station when the save sends 0', async () => {
+    const own = await Promise.all([1, 2, 3, 4, 5].map(detail))
+    const before = own.find((d) => d.default === 1)!
+    expect(own.filter((d) => d.default === 1)).toHaveLength(1)
+    expect((await t.post(SAVE, bodyOf(before, { default: 0 }), token)).body.code).toBe(200)
+    expect(await detail(before.id)).toEqual(before)
+  })
+
+  it.each([
+    ['a status outside the table', { status: 3 }, 'status'],
+    ['status 10 for a station that is open', { status: 10 }, 'status'],
+    ['hours past midnight', { openTime: '08:00-24:00' }, 'openTime'],
+    ['hours without a leading zero', { openTime: '8:00-22:00' }, 'openTime'],
+    ['a parking fee in words', { park: '五元' }, 'park'],
+    ['a negative parking fee', { park: -1 }, 'park'],
+    ['a scene not in the list', { scenario: '小区,洗车房' }, 'scenario'],
+    ['an environment not in the list', { environment: '室内停车场' }, 'environment'],
+    ['a city code that is a district', { cityId: 440305 }, 'cityId'],
+    ['ten pictures', { imgList: Array.from({ length: 10 }, (_, i) => `/static/m-bussinessapp/imgs/station_${(i % 3) + 1}.png`).join(',') }, 'imgList'],
+    ['a picture of another host', { imgList: 'https://pictures.invalid/files/2026/12/a.png' }, 'imgList'],
+    ['a picture that was never uploaded', { imgList: '/files/2026/12/0a1b2c3d4e5f.png' }, 'imgList'],
+    ['a path out of the storage folder', { imgList: '/files/../demo.sqlite' }, 'imgList'],
+  ])('refuses %s and writes nothing', async (_what, change, field) => {
+    const before = await detail(1)
+    const r = await t.post(SAVE, bodyOf(before, { address: '不应保存的地址', ...change }), token)
+    expect(r.body.code).toBe(400)
+    expect(r.body.msg).toContain(field)
+    expect(await detail(1)).toEqual(before)
+  })
+})
+
+describe('map service', () => {
+  it('answers pages on another origin', async () => {
+    for (const path of ['/map/geocoder?location=113.93,22.53', '/map/search?keyword=' + encodeURIComponent('南山')]) {
+      const res = await fetch(`${t.url}${path}&key=demo-map-key`, { headers: { Origin: 'http://127.0.0.1:1' } })
+      expect(res.headers.get('access-control-allow-origin')).toBe('*')
+      expect(((await res.json()) as { status: number }).status).toBe(0)
+    }
+  })
+})
