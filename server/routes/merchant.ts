@@ -75,6 +75,20 @@ function partnerIncome(ctx: Ctx, merchantId: number, buyOut: number) {
   return { cardOrderIncome: card, consumeOrderIncome: consume, consumeOrderExpend: expend, totalIncome: round2(card + consume - expend) }
 }
 
+/** An invited account that completes its activation becomes an active partner of the merchants that invited it. */
+export function settlePartnerInvitations(ctx: Ctx, account: { id: number; phone: string }, data: Record<string, unknown>): void {
+  const partners = ctx.db.prepare<[string], { id: number }>('SELECT id FROM partners WHERE mobile = ? AND id IN (SELECT partner_id FROM partner_relations WHERE active = 0)').all(account.phone)
+  if (!partners.length) return
+  const text = (x: unknown) => (typeof x === 'string' ? x : '')
+  for (const p of partners) {
+    ctx.db.prepare("UPDATE partners SET account_id = ?, name = CASE WHEN name = '' THEN ? ELSE name END, city = CASE WHEN city = '' THEN ? ELSE city END WHERE id = ?")
+      .run(account.id, text(data.usrName), text(data.cityNme), p.id)
+    ctx.db.prepare('UPDATE partner_relations SET active = 1 WHERE partner_id = ? AND active = 0').run(p.id)
+    ctx.db.prepare('INSERT OR IGNORE INTO identities (account_id, type, identity_id) VALUES (?, 4, ?)').run(account.id, p.id)
+  }
+  clearScopes()
+}
+
 export const merchantOps: Op[] = [
   op({
     method: 'POST',
@@ -314,9 +328,9 @@ export const merchantOps: Op[] = [
     handle(ctx, v) {
       const rel = ctx.db.prepare<[number], { merchant_id: number }>('SELECT merchant_id FROM partner_relations WHERE id = ?').get(v.merchantPartnerRelationId)
       if (!rel) notFound('合伙人关系')
-      requireOwnMerchant(ctx, rel!.merchant_id)
+      requireOwnMerchant(ctx, rel.merchant_id)
       if (v.partnerType === 0 && !v.customTypeName) refuse('请输入自定义身份')
-      checkShares(ctx, rel!.merchant_id, v.buyOutScale, v.partnershipScale, v.merchantPartnerRelationId)
+      checkShares(ctx, rel.merchant_id, v.buyOutScale, v.partnershipScale, v.merchantPartnerRelationId)
       ctx.db.prepare('UPDATE partner_relations SET partner_type = ?, custom_type_name = ?, buy_out_scale = ?, partnership_scale = ? WHERE id = ?')
         .run(v.partnerType, v.customTypeName, v.buyOutScale, v.partnershipScale, v.merchantPartnerRelationId)
       clearScopes()
@@ -330,7 +344,7 @@ export const merchantOps: Op[] = [
     handle(ctx, { partnerId }) {
       const p = ctx.db.prepare<[number], { id: number; account_id: number | null; name: string; mobile: string; avatar: string; city: string; created_at: string }>('SELECT * FROM partners WHERE id = ?').get(partnerId)
       if (!p) notFound('合伙人')
-      const self = p!.account_id === ctx.me.id
+      const self = p.account_id === ctx.me.id
       const own = JSON.stringify(ownMerchants(ctx))
       const rels = ctx.db
         .prepare<[number, string, number], { id: number; merchant_id: number; merchant_num: string; name: string; partner_type: number; custom_type_name: string; buy_out_scale: number; partnership_scale: number }>(
@@ -352,13 +366,13 @@ export const merchantOps: Op[] = [
       }))
       return {
         basicInfo: {
-          partnerId: p!.id,
-          name: p!.name || p!.mobile,
-          mobile: p!.mobile,
-          avatar: absUrl(ctx.origin, p!.avatar),
+          partnerId: p.id,
+          name: p.name || p.mobile,
+          mobile: p.mobile,
+          avatar: absUrl(ctx.origin, p.avatar),
           totalIncome: round2(list.reduce((sum, r) => sum + r.totalIncome, 0)),
-          city: p!.city,
-          createTime: p!.created_at,
+          city: p.city,
+          createTime: p.created_at,
         },
         merchantPartnerRelationList: list,
       }
@@ -371,8 +385,8 @@ export const merchantOps: Op[] = [
     handle(ctx, { merchantPartnerRelationId }) {
       const rel = ctx.db.prepare<[number], { merchant_id: number; active: number }>('SELECT merchant_id, active FROM partner_relations WHERE id = ?').get(merchantPartnerRelationId)
       if (!rel) notFound('合伙人关系')
-      requireOwnMerchant(ctx, rel!.merchant_id)
-      if (rel!.active) refuse('已激活的合伙人不可删除')
+      requireOwnMerchant(ctx, rel.merchant_id)
+      if (rel.active) refuse('已激活的合伙人不可删除')
       ctx.db.prepare('DELETE FROM partner_relations WHERE id = ?').run(merchantPartnerRelationId)
       return null
     },

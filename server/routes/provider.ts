@@ -1,6 +1,6 @@
 import { forbidden, notFound, op, refuse, type Ctx, type Op } from '../core/api.ts'
 import { absUrl } from '../core/pics.ts'
-import { providerSubtree, scopeOf } from '../core/scope.ts'
+import { clearScopes, providerSubtree, scopeOf } from '../core/scope.ts'
 import { likeOf, page } from '../core/sql.ts'
 import { nowText, yuan } from '../core/util.ts'
 import { f, s } from '../core/validate.ts'
@@ -15,6 +15,44 @@ const INVITATION_BASE = 100000
 type ShareRow = Record<(typeof COLUMNS)[number], number>
 
 const sharesOut = (r: ShareRow) => Object.fromEntries(SHARES.map((k, i) => [k, r[COLUMNS[i]]]))
+
+const SHARE_LABELS = ['设备买断-自助洗车', '设备买断-自动洗车', '设备入股-自助洗车-回本前', '设备入股-自助洗车-回本后', '设备入股-自动洗车-回本前', '设备入股-自动洗车-回本后']
+
+/**
+ * A child's share comes out of its parent's: no share may be above what the parent was given itself.
+ * A provider at the top of a tree has no parent to bound it and may give up to 100.
+ */
+function checkShares(ctx: Ctx, parentId: number, v: Record<(typeof SHARES)[number], number>): void {
+  const parent = ctx.db.prepare<[number], ShareRow & { parent_id: number | null }>(`SELECT parent_id, ${COLUMNS.join(', ')} FROM service_providers WHERE id = ?`).get(parentId)
+  if (!parent || parent.parent_id === null) return
+  SHARES.forEach((k, i) => {
+    const max = parent[COLUMNS[i]]
+    if (v[k] > max) refuse(`${SHARE_LABELS[i]}分成比例不能超过您的分成比例${max}%`)
+  })
+}
+
+/**
+ * An invited account that completes its activation becomes the child provider its invitation named.
+ * `data` is the activation record (name, company name, city).
+ */
+export function settleProviderInvitation(ctx: Ctx, account: { id: number; phone: string; store_type: number }, data: Record<string, unknown>): void {
+  const inv = ctx.db.prepare<[string], ShareRow & { id: number; parent_id: number }>('SELECT * FROM sp_invitations WHERE mobile = ? ORDER BY id LIMIT 1').get(account.phone)
+  if (!inv) return
+  if (ctx.db.prepare<[string], { id: number }>('SELECT id FROM service_providers WHERE mobile = ?').get(account.phone)) return
+  const text = (x: unknown) => (typeof x === 'string' ? x : '')
+  const principal = text(data.usrName)
+  const id = Number(
+    ctx.db
+      .prepare(`INSERT INTO service_providers (account_id, parent_id, name, principal_name, provider_type, mobile, head_portrait, city_name, add_time, ${COLUMNS.join(', ')})
+        VALUES (?, ?, ?, ?, ?, ?, '', ?, ?, ?, ?, ?, ?, ?, ?)`)
+      .run(account.id, inv.parent_id, text(data.companyName) || principal || account.phone, principal, account.store_type, account.phone, text(data.cityNme), nowText(), ...COLUMNS.map((c) => inv[c]))
+      .lastInsertRowid,
+  )
+  ctx.db.prepare('INSERT OR IGNORE INTO identities (account_id, type, identity_id) VALUES (?, 1, ?)').run(account.id, id)
+  ctx.db.prepare('UPDATE accounts SET is_service_business = 1 WHERE id = ?').run(account.id)
+  ctx.db.prepare('DELETE FROM sp_invitations WHERE mobile = ?').run(account.phone)
+  clearScopes()
+}
 
 function myProviders(ctx: Ctx): number[] {
   const ids = scopeOf(ctx.db, ctx.me).providerIds
@@ -154,6 +192,7 @@ export const providerOps: Op[] = [
       if (v.mobile === ctx.me.phone) refuse('不能邀请自己成为子级服务商')
       if (ctx.db.prepare<[string], { id: number }>('SELECT id FROM service_providers WHERE mobile = ?').get(v.mobile)) refuse('该用户已是服务商，不可重复添加')
       if (ctx.db.prepare<[string], { id: number }>('SELECT id FROM sp_invitations WHERE mobile = ?').get(v.mobile)) refuse('该手机号已被邀请，等待对方激活')
+      checkShares(ctx, parent, v)
       ctx.svc.sms.verify(v.mobile, 'child', v.verificationCode, true)
       ctx.db.transaction(() => {
         if (!ctx.db.prepare<[string], { id: number }>('SELECT id FROM accounts WHERE phone = ?').get(v.mobile)) {
@@ -178,11 +217,13 @@ export const providerOps: Op[] = [
       if (id > INVITATION_BASE) {
         const inv = ctx.db.prepare<[number], { parent_id: number }>('SELECT parent_id FROM sp_invitations WHERE id = ?').get(id)
         if (!inv || !mine.includes(inv.parent_id)) notFound('邀请')
+        checkShares(ctx, inv!.parent_id, v)
         ctx.db.prepare(`UPDATE sp_invitations SET ${set} WHERE id = ?`).run(...values, id)
       } else {
         const child = ctx.db.prepare<[number], { parent_id: number | null }>('SELECT parent_id FROM service_providers WHERE id = ?').get(id)
         if (!child) notFound('服务商')
-        if (child!.parent_id === null || !mine.includes(child!.parent_id)) forbidden('不可跨级调整下层子级服务商的分成比例')
+        if (child.parent_id === null || !mine.includes(child.parent_id)) forbidden('不可跨级调整下层子级服务商的分成比例')
+        checkShares(ctx, child.parent_id!, v)
         ctx.db.prepare(`UPDATE service_providers SET ${set} WHERE id = ?`).run(...values, id)
       }
       return null

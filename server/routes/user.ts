@@ -8,6 +8,8 @@ import { f, s } from '../core/validate.ts'
 import { cities, provinces } from '../db/regions.ts'
 import { districts, givenChars, surnames } from '../db/places.ts'
 import { balanceOf } from './money.ts'
+import { settlePartnerInvitations } from './merchant.ts'
+import { settleProviderInvitation } from './provider.ts'
 
 export function storeInfo(a: AccountRow, origin: string) {
   return {
@@ -48,6 +50,11 @@ function saveActivation(ctx: Ctx, account: Account, patch: Activation, storeType
     ctx.db.prepare(`INSERT INTO activations (account_id, data, submitted_at) VALUES (?, ?, ?)
       ON CONFLICT(account_id) DO UPDATE SET data = excluded.data, submitted_at = excluded.submitted_at`).run(account.id, JSON.stringify(data), nowText())
     ctx.db.prepare('UPDATE accounts SET store_type = ? WHERE id = ?').run(storeType, account.id)
+    // once the person in charge is named, pending invitations of this number take effect
+    if (data.usrName) {
+      settleProviderInvitation(ctx, { ...account, store_type: storeType }, data)
+      settlePartnerInvitations(ctx, account, data)
+    }
   })()
 }
 
@@ -100,14 +107,14 @@ export const userOps: Op[] = [
       const acc = accountByPhone(ctx, userName)
       if (loginTypeEnum === 1) {
         if (!password) refuse('参数错误：password 不能为空')
-        if (!acc || !(await verifyPassword(password!, acc.pwd_hash))) refuse('账号或密码错误')
+        if (!acc || !(await verifyPassword(password, acc.pwd_hash))) refuse('账号或密码错误')
       } else {
         if (!code) refuse('参数错误：code 不能为空')
         if (!acc) refuse('该手机号尚未注册')
-        ctx.svc.sms.verify(userName, 'login', code!, true)
+        ctx.svc.sms.verify(userName, 'login', code, true)
       }
-      const token = issueToken(ctx.db, acc!.id, ctx.svc.settings.tokenTtl)
-      return { authenticationResponse: { token, expiresIn: ctx.svc.settings.tokenTtl }, storeInfo: storeInfo(acc!, ctx.origin) }
+      const token = issueToken(ctx.db, acc.id, ctx.svc.settings.tokenTtl)
+      return { authenticationResponse: { token, expiresIn: ctx.svc.settings.tokenTtl }, storeInfo: storeInfo(acc, ctx.origin) }
     },
   }),
   op({
@@ -150,8 +157,8 @@ export const userOps: Op[] = [
       if (!acc) refuse('该手机号尚未注册')
       ctx.svc.sms.verify(phoneNumber, 'reset', code, true)
       const hash = await hashPassword(newPwd)
-      ctx.db.prepare('UPDATE accounts SET pwd_hash = ? WHERE id = ?').run(hash, acc!.id)
-      endSessions(ctx.db, acc!.id)
+      ctx.db.prepare('UPDATE accounts SET pwd_hash = ? WHERE id = ?').run(hash, acc.id)
+      endSessions(ctx.db, acc.id)
       return null
     },
   }),

@@ -1,0 +1,59 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { startTestServer, type TestServer } from './fixture.ts'
+
+let t: TestServer
+beforeAll(async () => {
+  t = await startTestServer()
+})
+afterAll(() => t.stop())
+
+const P = '/api/mstore/core/MerchantPartner/'
+
+const codeOf = async (phone: string, purpose: string) =>
+  (await t.get<{ code: string; purpose: string }[]>('/dev/codes', { phone })).body.data.find((c) => c.purpose === purpose)!.code
+
+interface ListReply {
+  notActiveCount: number
+  merchantPartnerList: { list: { partnerId: number; name: string; mobile: string }[]; total: number }
+}
+
+describe('partner invitations', () => {
+  it('keeps an invitation pending until the invited account activates, then lists the partner', async () => {
+    const principal = await t.login('13800000001')
+    const merchantId = (await t.get<{ merchantId: number }[]>('/api/mstore/core/Merchant/OwnedMerchantList', undefined, principal)).body.data[0].merchantId
+    const mobile = '13912349901'
+    const before = (await t.post<ListReply>(P + 'MerchantPartnerList', { keywords: '', pageIndex: 1, pageSize: 10 }, principal)).body.data
+    expect((await t.get(P + 'SendInviteVerifyCode', { mobile }, principal)).body.code).toBe(200)
+    const add = await t.post(P + 'Add', { mobile, verifyCode: await codeOf(mobile, 'invite'), merchantId, customTypeName: '', partnerType: 2, buyOutScale: 0, partnershipScale: 0 }, principal)
+    expect(add.body.code).toBe(200)
+    const pending = (await t.post<ListReply>(P + 'MerchantPartnerList', { keywords: mobile, pageIndex: 1, pageSize: 10 }, principal)).body.data
+    expect(pending).toMatchObject({ notActiveCount: before.notActiveCount + 1, merchantPartnerList: { list: [], total: 0 } })
+
+    expect((await t.post('/api/mstore/core/Login/SendLoginValidateCode', { phone: mobile })).body.code).toBe(200)
+    const login = await t.post<{ authenticationResponse: { token: string } }>('/api/mstore/core/Login/PasswordLogin', { userName: mobile, loginTypeEnum: 0, code: await codeOf(mobile, 'login') })
+    const partner = login.body.data.authenticationResponse.token
+    expect((await t.post<{ storeInvitation: boolean }>('/api/mstore/core/Login/GetUserInvitationData', {}, partner)).body.data.storeInvitation).toBe(true)
+    const submit = await t.post('/api/mstore/core/Login/AddPartnerStorePersonal', { legalfaceImg: '/files/f.jpg', legalbackImg: '/files/b.jpg', name: '钱七', idcardno: '11010519491231002X', provinceId: 440000, cityId: 440300 }, partner)
+    expect(submit.body.code).toBe(200)
+
+    const after = (await t.post<ListReply>(P + 'MerchantPartnerList', { keywords: mobile, pageIndex: 1, pageSize: 10 }, principal)).body.data
+    expect(after.notActiveCount).toBe(before.notActiveCount)
+    expect(after.merchantPartnerList.list).toMatchObject([{ name: '钱七', mobile }])
+    const detail = await t.get<{ basicInfo: { city: string }; merchantPartnerRelationList: { merchantPartnerRelationId: number }[] }>(P + 'Details', { partnerId: after.merchantPartnerList.list[0].partnerId }, principal)
+    expect(detail.body.data.basicInfo.city).toBe('深圳市')
+    const del = await t.get(P + 'Delete', { merchantPartnerRelationId: detail.body.data.merchantPartnerRelationList[0].merchantPartnerRelationId }, principal)
+    expect(del.body.msg).toBe('已激活的合伙人不可删除')
+  })
+
+  it('refuses shares beyond what the principal holds, counting every other partner of the merchant', async () => {
+    const principal = await t.login('13800000001')
+    const merchantId = (await t.get<{ merchantId: number }[]>('/api/mstore/core/Merchant/OwnedMerchantList', undefined, principal)).body.data[0].merchantId
+    const given = t.db.prepare<[number], { b: number }>('SELECT SUM(buy_out_scale) AS b FROM partner_relations WHERE merchant_id = ?').get(merchantId)!.b
+    const left = Math.round((100 - given) * 100) / 100
+    const mobile = '13912349902'
+    expect((await t.get(P + 'SendInviteVerifyCode', { mobile }, principal)).body.code).toBe(200)
+    const over = await t.post(P + 'Add', { mobile, verifyCode: await codeOf(mobile, 'invite'), merchantId, customTypeName: '', partnerType: 1, buyOutScale: left + 1, partnershipScale: 0 }, principal)
+    expect(over.body.msg).toBe(`设备买断分成比例不能超过负责人剩余比例${left}%`)
+  })
+})
