@@ -1,5 +1,6 @@
 // End-to-end harness: a demo server on a fresh copy of the seeded database, Debian's Chromium
-// through playwright-core at a phone viewport, a collector of CSP violations and page errors.
+// through playwright-core at a phone viewport, a collector of CSP violations and page errors, and axe-core
+// on every screen and pop-up a test opens (./a11y.ts: findings fail the test when it ends; `checkA11y` scans at once).
 import { copyFileSync, mkdirSync, mkdtempSync, existsSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -7,6 +8,8 @@ import { execFileSync } from 'node:child_process'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { inject } from 'vitest'
 import { startServer } from '../../server/app'
+import { watchA11y, type A11yWatch } from './a11y'
+export { checkA11y } from './a11y'
 export const OUT = join(process.cwd(), 'e2e', 'out')
 /** The build under test: `dist/` unless E2E_DIST names another output folder. */
 export const DIST = process.env.E2E_DIST || 'dist'
@@ -39,6 +42,8 @@ export interface AppPage {
   page: Page
   context: BrowserContext
   problems: string[]
+  /** The automatic accessibility scans of this page (findings fail the test when it ends). */
+  a11y: A11yWatch
   shot(name: string): Promise<string>
 }
 
@@ -86,6 +91,7 @@ export async function startHarness(): Promise<Harness> {
       }, entries)
     }
     const page = await context.newPage()
+    const a11y = await watchA11y(page)
     page.on('pageerror', (e) => problems.push('pageerror: ' + e.message))
     page.on('console', (m) => {
       if (m.type() === 'error' && m.text().startsWith('CSP violation')) problems.push(m.text())
@@ -95,6 +101,7 @@ export async function startHarness(): Promise<Harness> {
       page,
       context,
       problems,
+      a11y,
       async shot(name: string) {
         const file = join(OUT, name + '.png')
         await page.screenshot({ path: file })

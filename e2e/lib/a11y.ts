@@ -1,0 +1,240 @@
+// Accessibility checks of the end-to-end runs: axe-core on every screen and pop-up a test opens.
+//
+// `watchA11y(page)` (wired into the harness's `open()`) scans the screen after it has loaded, again after every
+// change of route and whenever a pop-up, sheet or dialog appears; each scan waits until the page is quiet
+// (no DOM changes, no running transitions). A serious or critical finding fails the running test when it ends,
+// naming the rule, the element and the screen. `checkA11y(page, label)` scans at once, for a state a test wants
+// judged right now, and throws at once.
+//
+// The one allowed exception: low contrast where the foreground or background is one of ALLOWED_COLOURS, the
+// colours the product's design fixes (brand blue, the grey secondary text, the badge colours...). Any other
+// low contrast fails.
+import { createRequire } from 'node:module'
+import { readFileSync } from 'node:fs'
+import type { Page } from 'playwright-core'
+import { onTestFinished } from 'vitest'
+
+const require = createRequire(import.meta.url)
+const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8')
+
+/** Colours fixed by the product's design; contrast findings on them are allowed (lower-case hex, as axe reports). */
+export const ALLOWED_COLOURS: Record<string, string> = {
+  '#02a7f0': 'brand blue: selected tabs, links, accent texts',
+  '#999999': 'grey secondary text and inactive tabs',
+  '#00a2f0': 'switch on colour',
+  '#55ac00': 'green state badge',
+  '#fbb000': 'amber state badge and the second action colour',
+  '#969696': 'grey state badge',
+  '#ffbb00': 'active cell of the payment-password input',
+}
+
+/** Selectors of overlays whose appearance asks for a scan of their own. */
+const OVERLAYS = '.van-popup, .van-dialog, .van-action-sheet, .van-image-preview, .van-dropdown-item, [role=dialog], [role=alertdialog]'
+
+export interface Finding {
+  screen: string
+  rule: string
+  impact: string
+  help: string
+  target: string
+  html: string
+  detail: string
+}
+
+interface AxeNode {
+  target: unknown[]
+  html: string
+  impact?: string
+  failureSummary?: string
+  any: { id: string; data?: { fgColor?: string; bgColor?: string; contrastRatio?: number } | null }[]
+}
+interface AxeViolation {
+  id: string
+  impact?: string | null
+  help: string
+  nodes: AxeNode[]
+}
+
+const SEVERE = new Set(['serious', 'critical'])
+/** Rules that fail at any impact: axe rates a zoom cap of 1 only moderate. */
+const ALWAYS = new Set(['meta-viewport'])
+
+function allowed(rule: string, node: AxeNode): boolean {
+  if (rule !== 'color-contrast' && rule !== 'color-contrast-enhanced') return false
+  const data = node.any.find((c) => c.id === 'color-contrast' || c.id === 'color-contrast-enhanced')?.data
+  if (!data) return false
+  return [data.fgColor, data.bgColor].some((c) => !!c && c.toLowerCase() in ALLOWED_COLOURS)
+}
+
+/** Serious and critical findings of a set of violations, the allowed colours taken out. */
+export function severeFindings(violations: AxeViolation[], screen: string): Finding[] {
+  const out: Finding[] = []
+  for (const v of violations) {
+    for (const n of v.nodes) {
+      const impact = n.impact ?? v.impact ?? ''
+      if ((!SEVERE.has(impact) && !ALWAYS.has(v.id)) || allowed(v.id, n)) continue
+      const data = n.any.find((c) => c.data && 'contrastRatio' in c.data)?.data
+      out.push({
+        screen,
+        rule: v.id,
+        impact,
+        help: v.help,
+        target: n.target.map(String).join(' '),
+        html: n.html.length > 160 ? n.html.slice(0, 157) + '...' : n.html,
+        detail: data ? `${data.fgColor} on ${data.bgColor}, ${data.contrastRatio}:1` : (n.failureSummary ?? '').split('\n').slice(1, 3).join(' ').trim(),
+      })
+    }
+  }
+  return out
+}
+
+export function formatFindings(findings: Finding[]): string {
+  return findings.map((f) => `[${f.impact}] ${f.rule} on ${f.screen}: ${f.target}\n    ${f.html}\n    ${f.help}${f.detail ? ' — ' + f.detail : ''}`).join('\n')
+}
+
+/** Waits until the page has had no DOM change and no finite running animation for `quietMs` (at most `maxMs`). */
+async function settle(page: Page, quietMs = 200, maxMs = 3000): Promise<void> {
+  await page.evaluate(
+    ({ quietMs, maxMs }) =>
+      new Promise<void>((resolve) => {
+        const start = performance.now()
+        let last = performance.now()
+        const mo = new MutationObserver(() => (last = performance.now()))
+        mo.observe(document, { subtree: true, childList: true, attributes: true, characterData: true })
+        const busy = () =>
+          document.getAnimations().some((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity)
+        const tick = () => {
+          const now = performance.now()
+          if (now - start > maxMs || (now - last >= quietMs && !busy())) {
+            mo.disconnect()
+            resolve()
+          } else setTimeout(tick, 50)
+        }
+        setTimeout(tick, 50)
+      }),
+    { quietMs, maxMs },
+  )
+}
+
+/** Where the page is, for the report: its route and the title of an open pop-up. */
+async function describeScreen(page: Page, label?: string): Promise<string> {
+  const route = await page.evaluate(() => location.hash.replace(/^#/, '').split('?')[0] || '/')
+  return label ? `${route} (${label})` : route
+}
+
+async function runAxe(page: Page): Promise<AxeViolation[]> {
+  await page.evaluate((src) => {
+    if (!(window as unknown as { axe?: unknown }).axe) (0, eval)(src)
+  }, AXE_SOURCE)
+  return page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run(ctx: unknown, opts: unknown): Promise<{ violations: unknown[] }> } }).axe
+    const r = await axe.run(document, {
+      resultTypes: ['violations'],
+      runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'] },
+      // a name that drops the visible text; touch targets of at least 24 px or spaced apart
+      rules: { 'label-content-name-mismatch': { enabled: true }, 'target-size': { enabled: true } },
+    })
+    return r.violations
+  }) as Promise<AxeViolation[]>
+}
+
+/** Scans the page now and throws on a serious or critical finding. */
+export async function checkA11y(page: Page, label?: string): Promise<void> {
+  await settle(page)
+  const findings = severeFindings(await runAxe(page), await describeScreen(page, label))
+  if (findings.length) throw new Error('accessibility findings:\n' + formatFindings(findings))
+}
+
+export interface A11yWatch {
+  /** Findings so far (duplicates of one rule on one element of one screen are kept once). */
+  findings: Finding[]
+  /** Waits for the scans asked for so far. */
+  idle(): Promise<void>
+}
+
+/**
+ * Scans the page after it loads, after each route change and when an overlay appears; reports the findings when
+ * the running test ends. Set `E2E_A11Y=off` to switch the automatic scans off while debugging.
+ */
+export async function watchA11y(page: Page): Promise<A11yWatch> {
+  const findings: Finding[] = []
+  const seen = new Set<string>()
+  let chain: Promise<void> = Promise.resolve()
+  let queued = false
+  if (process.env.E2E_A11Y === 'off') return { findings, idle: async () => {} }
+
+  const scan = (reason: string) => {
+    if (queued) return
+    queued = true
+    chain = chain.then(async () => {
+      queued = false
+      if (page.isClosed()) return
+      try {
+        await settle(page)
+        const screen = await describeScreen(page, reason === 'screen' ? undefined : reason)
+        let violations: AxeViolation[]
+        try {
+          violations = await runAxe(page)
+        } catch {
+          // the DOM changed under the scan: once more on the settled page
+          await settle(page)
+          violations = await runAxe(page)
+        }
+        for (const f of severeFindings(violations, screen)) {
+          const key = f.screen + '|' + f.rule + '|' + f.target
+          if (!seen.has(key)) {
+            seen.add(key)
+            findings.push(f)
+          }
+        }
+      } catch (e) {
+        // a closed page or a navigation in the middle of the scan; anything else is worth seeing
+        if (!page.isClosed() && !/Target closed|has been closed|Execution context was destroyed/.test(String(e))) throw e
+      }
+    })
+    chain = chain.catch((e) => {
+      findings.push({ screen: '?', rule: 'scan-failed', impact: 'critical', help: String(e), target: '', html: '', detail: '' })
+    })
+  }
+
+  await page.exposeBinding('__a11yPoke', (_source, reason: string) => scan(reason))
+  // the first load and every later route (the app moves with pushState, which fires no hashchange)
+  page.on('framenavigated', (frame) => {
+    if (frame === page.mainFrame()) scan('screen')
+  })
+  await page.addInitScript((overlays: string) => {
+    const poke = (reason: string) => (window as unknown as { __a11yPoke?: (r: string) => void }).__a11yPoke?.(reason)
+    const open = new WeakSet<Element>()
+    const shown = (el: Element) => el.getClientRects().length > 0 && getComputedStyle(el).visibility !== 'hidden'
+    let pending = 0
+    const look = () => {
+      pending = 0
+      for (const el of Array.from(document.querySelectorAll(overlays))) {
+        const isOpen = shown(el)
+        if (isOpen && !open.has(el)) {
+          open.add(el)
+          const title = el.querySelector('.van-dialog__header, .van-action-sheet__header, [class*=title]')?.textContent?.trim()
+          poke('pop-up ' + (el.className.toString().split(' ')[0] || el.tagName.toLowerCase()) + (title ? ' "' + title.slice(0, 20) + '"' : ''))
+        } else if (!isOpen && open.has(el)) open.delete(el)
+      }
+    }
+    const start = () => {
+      new MutationObserver(() => {
+        if (!pending) pending = window.setTimeout(look, 100)
+      }).observe(document.documentElement, { subtree: true, childList: true, attributes: true, attributeFilter: ['style', 'class'] })
+    }
+    if (document.documentElement) start()
+    else addEventListener('DOMContentLoaded', start)
+  }, OVERLAYS)
+
+  const watch: A11yWatch = { findings, idle: () => chain }
+  try {
+    onTestFinished(async () => {
+      await watch.idle()
+      if (findings.length) throw new Error('accessibility findings:\n' + formatFindings(findings))
+    })
+  } catch {
+    // opened outside a test (beforeAll): the findings stay readable on `watch.findings`
+  }
+  return watch
+}
