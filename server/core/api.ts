@@ -3,6 +3,7 @@ import type { DB } from '../db/open.ts'
 import type { Settings } from '../config.ts'
 import { checkToken, type Account } from './auth.ts'
 import { BadInput, parseShape, type Infer, type Shape } from './validate.ts'
+import { ApiError } from './errors.ts'
 import type { SmsService } from './sms.ts'
 
 export interface Envelope {
@@ -11,28 +12,13 @@ export interface Envelope {
   data: unknown
 }
 
+export { ApiError, forbidden, notFound, refuse } from './errors.ts'
+
 export const envelope = (code: number, msg: string, data: unknown = null): Envelope => ({ code, msg, data })
 
 /** An operation's data already written as JSON (answers kept as text); sent as it is. */
 export class JsonText {
   constructor(readonly text: string) {}
-}
-
-/** A refusal that answers with the envelope (HTTP 200 unless `status` says otherwise). */
-export class ApiError extends Error {
-  constructor(public code: number, msg: string, public status = 200) {
-    super(msg)
-  }
-}
-
-export const refuse = (msg: string, code = 400): never => {
-  throw new ApiError(code, msg)
-}
-export const notFound = (what: string): never => {
-  throw new ApiError(404, `${what}不存在`)
-}
-export const forbidden = (msg = '无权查看或操作该数据'): never => {
-  throw new ApiError(403, msg)
 }
 
 export interface Services {

@@ -1,7 +1,7 @@
 // Text-message codes. Nothing is sent anywhere: codes go to the server log and, in demo mode,
 // to an in-memory list that the dev address reads. Only a hash of each code is stored.
 import type { DB } from '../db/open.ts'
-import { ApiError } from './api.ts'
+import { ApiError } from './errors.ts'
 import { sha256 } from './util.ts'
 import { randomInt } from 'node:crypto'
 

@@ -1,5 +1,6 @@
 // Buy-card orders and redemptions never change through the API: the fields their lists filter
-// on are read once per database, newest first, and a filter is one pass over them in memory.
+// on are read once per database, newest first, and a filter is one pass over them in memory
+// (core/orderFilter.ts).
 import type { DB } from '../db/open.ts'
 
 export interface Timeline {
@@ -16,26 +17,12 @@ export interface Timeline {
   texts: string[]
 }
 
-export interface TimelineFilter {
-  /** rows whose merchant (or, with `orCardMerchant`, card merchant) is in the set */
-  merchants: Set<number>
-  orCardMerchant?: boolean
-  keyword?: string
-  washType?: number
-  status?: number
-  cardType?: number
-  /** redemption type: 1 own card at own station, 2 own card elsewhere, 3 other card at own station */
-  hxType?: number
-  begin?: string
-  end?: string
-}
-
 const COLUMNS = {
   buy_orders: 'id, merchant_id AS m, merchant_id AS cm, wash_type AS w, order_status AS s, card_type AS ct, buy_time AS t, wx_nick_name AS a, nick_name AS b, customer_phone AS c, station_name AS d',
   hx_orders: 'id, merchant_id AS m, card_merchant_id AS cm, wash_type AS w, order_status AS s, 0 AS ct, hx_time AS t, wx_nick_name AS a, nick_name AS b, customer_phone AS c, station_name AS d',
 } as const
 const TIME = { buy_orders: 'buy_time', hx_orders: 'hx_time' } as const
-type Table = keyof typeof COLUMNS
+export type OrderTable = keyof typeof COLUMNS
 
 /** Rows read per turn of the event loop while a timeline is built (a few ms each). */
 const CHUNK = 1000
@@ -45,18 +32,15 @@ interface Row { id: number; m: number; cm: number; w: number; s: number; ct: num
 /** Lower case for ASCII letters only, as LIKE compares. */
 export const foldAscii = (text: string): string => (/[A-Z]/.test(text) ? text.replace(/[A-Z]+/g, (c) => c.toLowerCase()) : text)
 
-/** Text that LIKE and a plain substring test treat alike (no NUL, no lone surrogate halves). */
-export const searchable = (text: string): boolean => !/\0|[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/.test(text)
-
 interface Building { rows: Row[]; done?: Timeline }
-const store = new WeakMap<DB, Map<Table, Building>>()
+const store = new WeakMap<DB, Map<OrderTable, Building>>()
 
 /**
  * The table's timeline, or undefined while it is still being read: the first call starts reading
  * it in the background, newest first, a chunk per turn of the event loop, so no request waits
  * for the whole table.
  */
-export function timelineOf(db: DB, table: Table): Timeline | undefined {
+export function timelineOf(db: DB, table: OrderTable): Timeline | undefined {
   let m = store.get(db)
   if (!m) store.set(db, (m = new Map()))
   const hit = m.get(table)
@@ -115,25 +99,4 @@ function columns(rows: Row[]): Timeline {
     tl.texts[4 * i + 3] = foldAscii(r.d)
   })
   return tl
-}
-
-/** Ids of the rows that pass the filter, newest first (time, then id, descending). */
-export function filterTimeline(tl: Timeline, f: TimelineFilter): number[] {
-  const out: number[] = []
-  const { merchants, orCardMerchant, washType, status, cardType, hxType, begin, end } = f
-  const kw = f.keyword ? foldAscii(f.keyword) : ''
-  for (let i = 0; i < tl.ids.length; i++) {
-    const own = merchants.has(tl.merchant[i])
-    const card = orCardMerchant ? merchants.has(tl.cardMerchant[i]) : false
-    if (!own && !card) continue
-    if (washType !== undefined && tl.washType[i] !== washType) continue
-    if (status !== undefined && tl.status[i] !== status) continue
-    if (cardType !== undefined && tl.cardType[i] !== cardType) continue
-    if (begin !== undefined && !(tl.times[i] >= begin)) continue
-    if (end !== undefined && !(tl.times[i] < end)) continue
-    if (hxType !== undefined && (card ? (own ? 1 : 2) : 3) !== hxType) continue
-    if (kw && !(tl.texts[4 * i].includes(kw) || tl.texts[4 * i + 1].includes(kw) || tl.texts[4 * i + 2].includes(kw) || tl.texts[4 * i + 3].includes(kw))) continue
-    out.push(tl.ids[i])
-  }
-  return out
 }

@@ -18,7 +18,7 @@ function cardMerchants(ctx: Ctx): string {
 function promotionMerchant(ctx: Ctx): number {
   const m = ctx.me.identities.find((i) => i.type === 3)
   if (!m) forbidden('只有商户可以参与营销活动')
-  return m!.identityId
+  return m.identityId
 }
 
 interface CardRow {
@@ -186,16 +186,16 @@ export const cardOps: Op[] = [
     handle(ctx, { carWashCardId }) {
       const c = ctx.db.prepare<[number, string], CardRow>(`SELECT * FROM cards WHERE id = ? AND merchant_id ${IN}`).get(carWashCardId, cardMerchants(ctx))
       if (!c) notFound('卡券')
-      const n = counters(ctx, [c!.id])(c!.id)
+      const n = counters(ctx, [c.id])(c.id)
       return {
-        carWashCardId: c!.id,
-        cardName: c!.name,
-        carWashCardTypeName: CARD_KIND_NAME[c!.kind] ?? '',
-        carWashCardType: c!.card_type,
-        carWashName: washName(c!.wash_type),
-        salePrice: yuan(c!.price),
-        cardMoney: faceValue(c!),
-        periodValidity: `购卡后${c!.valid_days}天内有效`,
+        carWashCardId: c.id,
+        cardName: c.name,
+        carWashCardTypeName: CARD_KIND_NAME[c.kind] ?? '',
+        carWashCardType: c.card_type,
+        carWashName: washName(c.wash_type),
+        salePrice: yuan(c.price),
+        cardMoney: faceValue(c),
+        periodValidity: `购卡后${c.valid_days}天内有效`,
         cumulativeHasSoldCount: n.sold,
         cumulativeSalesMoney: n.salesMoney,
         cumulativeRefundCount: n.refund,

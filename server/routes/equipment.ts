@@ -148,7 +148,7 @@ export const equipmentOps: Op[] = [
     handle(ctx, { faultRecordId, state }) {
       const rec = ctx.db.prepare<[number], { machine_id: number; wash_machine_id: string }>('SELECT f.machine_id, mc.wash_machine_id FROM fault_records f JOIN machines mc ON mc.id = f.machine_id WHERE f.id = ?').get(faultRecordId)
       if (!rec) notFound('报修记录')
-      const mc = machineIn(ctx, rec!.wash_machine_id)
+      const mc = machineIn(ctx, rec.wash_machine_id)
       requireMerchant(ctx, mc)
       ctx.db.transaction(() => {
         ctx.db.prepare('UPDATE fault_records SET solved = ? WHERE id = ?').run(state, faultRecordId)

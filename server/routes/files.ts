@@ -25,7 +25,7 @@ export const fileOps: Op[] = [
       if (data.length > ctx.svc.settings.uploadMaxBytes) refuse('图片过大')
       const type = sniffImage(data)
       if (!type) refuse('只能上传 JPG、PNG、GIF 或 WEBP 图片')
-      const url = storeFile(filesDir(ctx.svc.settings.dbPath), data, type!)
+      const url = storeFile(filesDir(ctx.svc.settings.dbPath), data, type)
       return { url, baseUrl: `${ctx.origin}/files`, fullUrl: `${ctx.origin}/files${url}` }
     },
   }),

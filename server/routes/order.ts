@@ -1,8 +1,8 @@
 import { JsonText, notFound, op, refuse, type Op } from '../core/api.ts'
-import { memoPage, memoRecent, rowsById } from '../core/memo.ts'
+import { memoPage, rowsById } from '../core/memo.ts'
+import { orderIds, type OrderFilter } from '../core/orderFilter.ts'
 import { scopeOf } from '../core/scope.ts'
-import { likeOf, page } from '../core/sql.ts'
-import { filterTimeline, searchable, timelineOf, type TimelineFilter } from '../core/timeline.ts'
+import { page } from '../core/sql.ts'
 import { yuan } from '../core/util.ts'
 import { f, s } from '../core/validate.ts'
 
@@ -23,37 +23,8 @@ const listFields = {
   pageSize: f.pageSize(),
 }
 
-interface Filter { where: string[]; params: (string | number)[] }
-
-function common(v: { keyword: string; washType?: number; orderStatus: number; beginTime?: string; endTime?: string }, time: string, names: string[]): Filter {
-  const where: string[] = []
-  const params: (string | number)[] = []
-  if (v.keyword) {
-    where.push(`(${names.map((n) => `${n} LIKE ? ESCAPE '\\'`).join(' OR ')})`)
-    for (let i = 0; i < names.length; i++) params.push(likeOf(v.keyword))
-  }
-  if (v.washType !== undefined && v.washType !== -1) {
-    where.push('o.wash_type = ?')
-    params.push(v.washType)
-  }
-  if (v.orderStatus) {
-    where.push('o.order_status = ?')
-    params.push(v.orderStatus)
-  }
-  // An empty range (a week that starts tomorrow, a start after today) matches nothing; it is no error.
-  if (v.beginTime) {
-    where.push(`${time} >= ?`)
-    params.push(v.beginTime)
-  }
-  if (v.endTime) {
-    where.push(`${time} < ?`)
-    params.push(v.endTime)
-  }
-  return { where, params }
-}
-
-/** The filters of a list request, for a pass over the kept orders. */
-function timelineFields(v: { keyword: string; washType?: number; orderStatus: number; beginTime?: string; endTime?: string }): Omit<TimelineFilter, 'merchants'> {
+/** The filter of a list request; `orderType` is the card label or the redemption type, by list. */
+function filterOf(v: { keyword: string; washType?: number; orderStatus: number; beginTime?: string; endTime?: string }): OrderFilter {
   return {
     keyword: v.keyword || undefined,
     washType: v.washType === undefined || v.washType === -1 ? undefined : v.washType,
@@ -62,8 +33,6 @@ function timelineFields(v: { keyword: string; washType?: number; orderStatus: nu
     end: v.endTime || undefined,
   }
 }
-
-const NAMES = ['o.wx_nick_name', 'o.nick_name', 'o.customer_phone', 'o.station_name']
 
 interface BuyRow { id: number; washType: number; buyCardTime: string; wxNickName: string; nickName: string; couponName: string; orderStatus: number; money: number; buyCardStationName: string }
 interface HxRow { id: number; washType: number; hxTime: string; hxWxNickName: string; hxNickName: string; orderStatus: number; hxMoney: number; hxStationName: string; merchantId: number; cardMerchantId: number }
@@ -77,27 +46,12 @@ export const orderOps: Op[] = [
     fields: listFields,
     handle(ctx, v) {
       const scope = scopeOf(ctx.db, ctx.me)
-      const flt = common(v, 'o.buy_time', NAMES)
-      if (v.orderType) {
-        if (!(v.orderType in CARD_LABEL)) refuse('参数错误：orderType 不是有效的卡类型')
-        flt.where.push('o.card_type = ?')
-        flt.params.push(v.orderType)
-      }
-      // Orders do not change through the API: the ordered ids of a filter are found once (in memory;
-      // by SQL while the kept orders are still being read, or for a search text LIKE and a
-      // substring test might treat apart) and pages are slices of them.
-      const key = `buy#${scope.json}#${JSON.stringify(flt.params)}#${flt.where.join()}`
-      return memoPage(ctx.db, `${key}#${v.pageIndex}#${v.pageSize}`, () => {
-        const ids = memoRecent(ctx.db, key, () => {
-          const tl = searchable(v.keyword) ? timelineOf(ctx.db, 'buy_orders') : undefined
-          if (tl) return filterTimeline(tl, { ...timelineFields(v), merchants: scope.merchantSet, cardType: v.orderType || undefined })
-          const one = scope.merchantIds.length === 1
-          const idWhere = [one ? 'o.merchant_id = ?' : `o.merchant_id ${IN_SCOPE}`, ...flt.where].join(' AND ')
-          const idParams = [one ? scope.merchantIds[0] : scope.json, ...flt.params]
-          const hint = !one && scope.merchantIds.length >= 5 ? 'INDEXED BY buy_time' : ''
-          const idSql = `SELECT o.id FROM buy_orders o ${hint} WHERE ${idWhere} ORDER BY o.buy_time DESC, o.id DESC`
-          return ctx.db.prepare<unknown[], { id: number }>(idSql).all(...idParams).map((r) => r.id)
-        })
+      if (v.orderType && !(v.orderType in CARD_LABEL)) refuse('参数错误：orderType 不是有效的卡类型')
+      const filter: OrderFilter = { ...filterOf(v), cardType: v.orderType || undefined }
+      // Orders do not change through the API: the ordered ids of a filter are found once and
+      // pages are slices of them.
+      return memoPage(ctx.db, `buy#${scope.json}#${JSON.stringify(filter)}#${v.pageIndex}#${v.pageSize}`, () => {
+        const ids = orderIds(ctx.db, 'buy_orders', scope, filter)
         const total = ids.length
         const pageIds = ids.slice((v.pageIndex - 1) * v.pageSize, v.pageIndex * v.pageSize)
         // a row answers the same to everyone who may see it: kept as answered
@@ -121,30 +75,11 @@ export const orderOps: Op[] = [
     fields: listFields,
     handle(ctx, v) {
       const scope = scopeOf(ctx.db, ctx.me)
-      const flt = common(v, 'o.hx_time', NAMES)
-      const kind = `CASE WHEN o.card_merchant_id ${IN_SCOPE} THEN (CASE WHEN o.merchant_id ${IN_SCOPE} THEN 1 ELSE 2 END) ELSE 3 END`
-      const cond = [...flt.where]
-      const condParams: (string | number)[] = [...flt.params]
-      if (v.orderType) {
-        if (!(v.orderType in HX_TYPE)) refuse('参数错误：orderType 不是有效的核销类型')
-        cond.push(`${kind} = ?`)
-        condParams.push(scope.json, scope.json, v.orderType)
-      }
+      if (v.orderType && !(v.orderType in HX_TYPE)) refuse('参数错误：orderType 不是有效的核销类型')
+      const filter: OrderFilter = { ...filterOf(v), hxType: v.orderType || undefined }
       // as for buy-card orders: the ordered ids of a filter once, pages as slices
-      const key = `hx#${scope.json}#${JSON.stringify(condParams)}#${cond.join()}`
-      return memoPage(ctx.db, `${key}#${v.pageIndex}#${v.pageSize}`, () => {
-        const ids = memoRecent(ctx.db, key, () => {
-          const tl = searchable(v.keyword) ? timelineOf(ctx.db, 'hx_orders') : undefined
-          if (tl) return filterTimeline(tl, { ...timelineFields(v), merchants: scope.merchantSet, orCardMerchant: true, hxType: v.orderType || undefined })
-          const and = cond.map((c) => ` AND ${c}`).join('')
-          const one = scope.merchantIds.length === 1
-          const branch = (column: string) => `SELECT o.id, o.hx_time FROM hx_orders o WHERE o.${column} = ?${and}`
-          const idSql = one
-            ? `SELECT id FROM (${branch('merchant_id')} UNION ${branch('card_merchant_id')}) ORDER BY hx_time DESC, id DESC`
-            : `SELECT o.id FROM hx_orders o INDEXED BY hx_time WHERE (o.merchant_id ${IN_SCOPE} OR o.card_merchant_id ${IN_SCOPE})${and} ORDER BY o.hx_time DESC, o.id DESC`
-          const idParams = one ? [scope.merchantIds[0], ...condParams, scope.merchantIds[0], ...condParams] : [scope.json, scope.json, ...condParams]
-          return ctx.db.prepare<unknown[], { id: number }>(idSql).all(...idParams).map((r) => r.id)
-        })
+      return memoPage(ctx.db, `hx#${scope.json}#${JSON.stringify(filter)}#${v.pageIndex}#${v.pageSize}`, () => {
+        const ids = orderIds(ctx.db, 'hx_orders', scope, filter)
         const total = ids.length
         const pageIds = ids.slice((v.pageIndex - 1) * v.pageSize, v.pageIndex * v.pageSize)
         // rows kept as answered, apart from the redemption type, which depends on who asks
@@ -171,14 +106,13 @@ export const orderOps: Op[] = [
     fields: { id: f.id() },
     handle(ctx, { id }) {
       const scope = scopeOf(ctx.db, ctx.me)
-      const o = ctx.db
+      const r = ctx.db
         .prepare<[number, string], Record<string, string | number | null>>(
           `SELECT o.*, c.card_type AS ct, c.kind, c.tag, c.price, cc.card_no FROM buy_orders o JOIN cards c ON c.id = o.card_id
            LEFT JOIN customer_cards cc ON cc.id = o.customer_card_id WHERE o.id = ? AND o.merchant_id ${IN_SCOPE}`,
         )
         .get(id, scope.json)
-      if (!o) notFound('订单')
-      const r = o!
+      if (!r) notFound('订单')
       const refund = r.order_status === 15 || r.order_status === 20
       const paid = r.order_status === 5 || refund
       return {
@@ -213,7 +147,7 @@ export const orderOps: Op[] = [
     fields: { id: f.id() },
     handle(ctx, { id }) {
       const scope = scopeOf(ctx.db, ctx.me)
-      const o = ctx.db
+      const r = ctx.db
         .prepare<[number, string, string], Record<string, string | number | null>>(
           `SELECT o.*, cc.card_no, cc.used_count, cc.total_count, c.kind, c.card_type AS ct, cm.name AS card_owner, sm.name AS station_owner,
              m.wash_machine_id, cu.merchant_id AS customer_merchant
@@ -223,8 +157,7 @@ export const orderOps: Op[] = [
            WHERE o.id = ? AND (o.merchant_id ${IN_SCOPE} OR o.card_merchant_id ${IN_SCOPE})`,
         )
         .get(id, scope.json, scope.json)
-      if (!o) notFound('订单')
-      const r = o!
+      if (!r) notFound('订单')
       const total = Number(r.total_count)
       const used = Number(r.used_count)
       return {

@@ -217,13 +217,13 @@ export const providerOps: Op[] = [
       if (id > INVITATION_BASE) {
         const inv = ctx.db.prepare<[number], { parent_id: number }>('SELECT parent_id FROM sp_invitations WHERE id = ?').get(id)
         if (!inv || !mine.includes(inv.parent_id)) notFound('邀请')
-        checkShares(ctx, inv!.parent_id, v)
+        checkShares(ctx, inv.parent_id, v)
         ctx.db.prepare(`UPDATE sp_invitations SET ${set} WHERE id = ?`).run(...values, id)
       } else {
         const child = ctx.db.prepare<[number], { parent_id: number | null }>('SELECT parent_id FROM service_providers WHERE id = ?').get(id)
         if (!child) notFound('服务商')
         if (child.parent_id === null || !mine.includes(child.parent_id)) forbidden('不可跨级调整下层子级服务商的分成比例')
-        checkShares(ctx, child.parent_id!, v)
+        checkShares(ctx, child.parent_id, v)
         ctx.db.prepare(`UPDATE service_providers SET ${set} WHERE id = ?`).run(...values, id)
       }
       return null
