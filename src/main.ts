@@ -1,11 +1,10 @@
 import { createApp } from 'vue'
 import App from './App.vue'
-import { pinia } from './app/store'
+import { pinia, useSession } from './stores'
 import { routes, loaders } from './app/routes'
 import { appConfig } from '@/config/app'
 import { onLaunch, onShow } from './app/hooks'
 import {
-  getStorageSync,
   initialUrl,
   installRoutes,
   loadScreen,
@@ -17,8 +16,12 @@ import {
   upgradeOffered,
 } from './platform'
 import { installServices } from './app/services'
+import { useTokenFrom } from './api/request'
 
 const LOGIN = '/pages_login/login'
+
+// every request carries the signed-in token of the session store
+useTokenFrom(() => useSession().token)
 
 installRoutes({ routes, loaders: loaders as never, home: appConfig.entryRoute, appName: appConfig.name })
 
@@ -26,7 +29,7 @@ const url = initialUrl()
 const route = parseUrl(url).route
 // A visitor without a token who opens the entry screen is sent on to sign in once the version check
 // finds no update: that visitor starts on the sign-in screen, and the entry screen's code is not fetched.
-const visitor = route === appConfig.entryRoute && !getStorageSync('token')
+const visitor = route === appConfig.entryRoute && !useSession().signedIn
 const firstCode = loadScreen(visitor ? LOGIN : route).catch(() => undefined)
 // the version check starts now, alongside the download of the first screen's code
 prefetchUpgrade()

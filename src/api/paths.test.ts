@@ -63,6 +63,7 @@ import { startServer } from '../../server/app'
 import { allOps } from '../../server/routes/index'
 import { registerFile } from '@/platform'
 import { api } from '.'
+import { useTokenFrom } from './request'
 
 type AnyOp = (arg?: unknown) => Promise<unknown>
 
@@ -102,7 +103,8 @@ beforeAll(async () => {
     password: createHash('md5').update('Dovrel2026').digest('hex'),
     loginTypeEnum: 1,
   })) as { authenticationResponse?: { token?: string } }
-  net.storage.set('token', login?.authenticationResponse?.token ?? '')
+  const token = login?.authenticationResponse?.token ?? ''
+  useTokenFrom(() => token)
 
   const ops: [string, string, AnyOp][] = []
   for (const [group, members] of Object.entries(api as unknown as Record<string, Record<string, AnyOp>>)) {

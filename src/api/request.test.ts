@@ -12,7 +12,7 @@ const platform = vi.hoisted(() => ({
 }))
 vi.mock('@/platform', () => platform)
 
-import { get, post, postAll } from './request'
+import { get, post, postAll, useTokenFrom } from './request'
 import { staticGet } from './jsonData'
 import { uploadImg } from './files'
 import { settings } from '@/config/settings'
@@ -113,8 +113,10 @@ describe('post and get: the result-code policy', () => {
   it('sends Auth (empty without token, read anew per call), Content-Type, method, url and the 60 s time-out', async () => {
     reply(200, { code: 200, data: 1 })
     reply(200, { code: 200, data: 1 })
+    let token: unknown = undefined
+    useTokenFrom(() => token)
     await outcome(get('/api/x', { a: 1 }))
-    platform.getStorageSync.mockReturnValue('tok-2')
+    token = 'tok-2'
     await outcome(post('/api/y', { b: 2 }))
     expect(platform.request.mock.calls[0][0]).toEqual({
       url: settings.apiHost + '/api/x',

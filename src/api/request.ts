@@ -1,9 +1,7 @@
 // The request layer: every back-end call goes through post, get or postAll, which add the
 // token and apply the one result-code policy.
 import { settings } from '@/config/settings'
-import { STORAGE_KEYS } from '@/config/storageKeys'
 import {
-  getStorageSync,
   hideLoading,
   navigateBack,
   reLaunch,
@@ -57,8 +55,15 @@ function later(fn: () => void) {
   setTimeout(fn, DELAY)
 }
 
+let tokenSource: () => unknown = () => ''
+
+/** Where the `Auth` header's token comes from: the session store, set once at start. */
+export function useTokenFrom(source: () => unknown): void {
+  tokenSource = source
+}
+
 function headers(): Record<string, string> {
-  const token = getStorageSync<string>(STORAGE_KEYS.token)
+  const token = tokenSource()
   return { 'Content-Type': 'application/json;charset=UTF-8', Auth: typeof token === 'string' ? token : String(token ?? '') }
 }
 

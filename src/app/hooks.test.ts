@@ -6,15 +6,15 @@ const mocks = vi.hoisted(() => ({
   log: { info: vi.fn(), warn: vi.fn(), error: vi.fn() },
 }))
 vi.mock('@/api/jsonData', () => ({ jsonData: { base: mocks.base } }))
-vi.mock('@/platform', () => ({ navigateTo: mocks.navigateTo, log: mocks.log, getStorageSync: () => '' }))
+vi.mock('@/platform', () => ({ navigateTo: mocks.navigateTo, log: mocks.log, getStorageSync: () => '', setStorageSync: () => {}, removeStorageSync: () => {}, clearStorageSync: () => {} }))
 
 import { onLaunch, onShow } from './hooks'
-import { store } from './store'
+import { useAbout } from '@/stores'
 import { globalData } from './globalData'
 
 beforeEach(() => {
   vi.clearAllMocks()
-  store.commit('setAboutUs', {})
+  useAbout().setAboutUs({})
   globalData.backMerchantUrl = ''
 })
 
@@ -22,14 +22,14 @@ describe('launch', () => {
   it('puts the about record of the base data into aboutUs', async () => {
     mocks.base.mockResolvedValueOnce({ about: { tel: '400-1' }, indexMenu: [] })
     await onLaunch()
-    expect(store.state.about.aboutUs).toEqual({ tel: '400-1' })
+    expect(useAbout().aboutUs).toEqual({ tel: '400-1' })
   })
 
   it('logs "获取公司基本信息失败" with the error and keeps aboutUs empty', async () => {
     mocks.base.mockRejectedValueOnce(undefined)
     await onLaunch()
     expect(mocks.log.error).toHaveBeenCalledWith('获取公司基本信息失败', undefined)
-    expect(store.state.about.aboutUs).toEqual({})
+    expect(useAbout().aboutUs).toEqual({})
   })
 })
 

@@ -1,14 +1,13 @@
 // Launch and show hooks of the app.
 import { jsonData } from '@/api/jsonData'
 import { log, navigateTo } from '@/platform'
-import { store } from './store'
+import { useAbout } from '@/stores'
 import { globalData } from './globalData'
 
 export async function onLaunch(): Promise<void> {
   try {
     const base = await jsonData.base()
-    const about = base && typeof base === 'object' ? (base as unknown as { about?: Record<string, unknown> }).about : undefined
-    await store.dispatch('setAboutUs', about ?? {})
+    useAbout().setAboutUs(base && typeof base === 'object' ? base.about : undefined)
   } catch (err) {
     log.error('获取公司基本信息失败', err)
   }

@@ -1,14 +1,13 @@
 // The four app-wide services, reachable from every screen and component.
 import type { App } from 'vue'
-import { store } from './store'
+import { useAbout, useSession } from '@/stores'
 import { api } from '@/api'
 import { Paginator as paginator } from '@/common/paginator'
 import { plug } from '@/static/js/plug'
 
-export { store, api, paginator, plug }
+export { api, paginator, plug, useAbout, useSession }
 
 export function installServices(app: App): void {
-  app.config.globalProperties.$store = store
   app.config.globalProperties.$api = api
   app.config.globalProperties.$paginator = paginator
   app.config.globalProperties.$plug = plug

@@ -13,6 +13,8 @@ vi.mock('@/platform', () => ({
   },
   getStorageSync: (k: string) => (storage.has(k) ? storage.get(k) : ''),
   setStorageSync: (k: string, v: unknown) => void storage.set(k, v),
+  removeStorageSync: (k: string) => void storage.delete(k),
+  clearStorageSync: () => storage.clear(),
   log: { warn: () => {}, info: () => {}, error: () => {} },
   navigateTo: (url: string) => {
     nav.push('push ' + url)
@@ -29,10 +31,9 @@ const identitys = vi.fn()
 const invitation = vi.fn()
 vi.mock('@/api', () => ({ api: { user: { Identitys: () => identitys(), GetUserInvitationData: () => invitation() } } }))
 
-const commits: unknown[] = []
-vi.mock('@/app/store', () => ({ store: { commit: (_n: string, p: unknown) => void commits.push(p) } }))
 vi.mock('@/config/settings', () => ({ staticUrl: (p: string) => 'https://static.test' + p }))
 
+const { useSession } = await import('@/stores/session')
 const { applyLoginResult, loginDimmed, md5Hex, resetStepOneDimmed, resetStepTwoDimmed, routeLoginResult } = await import('./loginFlow')
 
 const token = { authenticationResponse: { token: 'tk' } }
@@ -41,7 +42,6 @@ beforeEach(() => {
   storage.clear()
   nav.length = 0
   toasts.length = 0
-  commits.length = 0
   identitys.mockReset().mockResolvedValue({ indentity: [{ type: 3, identityId: 9 }] })
   invitation.mockReset().mockResolvedValue({ storeInvitation: false })
 })
@@ -89,13 +89,13 @@ describe('routeLoginResult', () => {
 })
 
 describe('applyLoginResult', () => {
-  it('signed in: stores the four keys, commits the record, and switches tab without waiting for identities', async () => {
+  it('signed in: stores the four keys, puts the record in the session, and switches tab without waiting for identities', async () => {
     let release: (v: unknown) => void = () => {}
     identitys.mockReturnValue(new Promise((r) => (release = r)))
     applyLoginResult({ ...token, storeInfo: { storeStatus: 0, storeType: 12 } }, '13800000004')
     expect(nav).toEqual(['tab /pages/index/index'])
     expect([...storage.keys()].sort()).toEqual(['storeInfo', 'token', 'userName'])
-    expect(commits).toHaveLength(1)
+    expect(useSession().storeInfo).toMatchObject({ storeStatus: 0, storeType: 12 })
     release({ indentity: [{ type: 4, identityId: 1 }] })
     await vi.waitFor(() => expect(storage.get('indentity')).toEqual([{ type: 4, identityId: 1 }]))
   })

@@ -1,8 +1,8 @@
 // Sign-in logic shared by the login and re-login screens: password digests, the input rules,
 // the dimming of the submit buttons, and what a login result does.
-import { buildUrl, getStorageSync, log, navigateTo, setStorageSync, showToast, switchTab } from '@/platform'
+import { buildUrl, log, navigateTo, showToast, switchTab } from '@/platform'
 import { staticUrl } from '@/config/settings'
-import { store } from '@/app/store'
+import { useSession } from '@/stores/session'
 import { api, type LoginResult, type StoreInfo } from '@/api'
 import type { VerifyRule } from '@/static/js/plug'
 
@@ -96,17 +96,14 @@ function loadIdentities(): void {
     .Identitys({})
     .then((r) => {
       const list = r?.indentity
-      if (Array.isArray(list) && list.length) setStorageSync('indentity', list)
+      if (Array.isArray(list) && list.length) useSession().setIdentities(list)
     })
     .catch((e: unknown) => log.warn('Identitys failed', e))
 }
 
 /** Signed in: token, store record, account; identities in the background; home tab at once. */
 export function enterApp(token: string, storeInfo: StoreInfo, userName: string): void {
-  setStorageSync('token', token)
-  setStorageSync('storeInfo', storeInfo)
-  store.commit('setStoreInfo', storeInfo as Record<string, unknown>)
-  setStorageSync('userName', userName)
+  useSession().signIn({ token, storeInfo, userName })
   loadIdentities()
   void switchTab('/pages/index/index')
 }
@@ -122,7 +119,7 @@ export interface PendingRoute {
 export function applyLoginResult(result: LoginResult | null | undefined, userName: string): PendingRoute | null {
   const route = routeLoginResult(result)
   if (route.kind === 'review') {
-    setStorageSync('token', route.token)
+    useSession().setToken(route.token)
     void navigateTo(buildUrl('/pages_login/loginUnderReview', { type: route.storeType }))
     return null
   }
@@ -131,8 +128,8 @@ export function applyLoginResult(result: LoginResult | null | undefined, userNam
     return null
   }
   showToast({ title: '账户未激活,请走激活流程', icon: 'none' })
-  setStorageSync('userName', userName)
-  setStorageSync('token', route.token)
+  useSession().setUserName(userName)
+  useSession().setToken(route.token)
   let timer: ReturnType<typeof setTimeout> | undefined
   let cancelled = false
   api.user
@@ -155,6 +152,5 @@ export function applyLoginResult(result: LoginResult | null | undefined, userNam
 
 /** The account the login screens start from. */
 export function storedUserName(): string {
-  const v = getStorageSync<unknown>('userName')
-  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : ''
+  return useSession().userName
 }

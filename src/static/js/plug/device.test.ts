@@ -24,6 +24,7 @@ import * as platform from '@/platform'
 import type { Api } from '@/api'
 import type { UploadRegistry } from './device'
 import { antiShake, copyText, getuserLocation, indentity, islogin, isonshow, setdata, uploadimg, uploadvideo } from './device'
+import { useSession } from '@/stores/session'
 
 const p = vi.mocked(platform)
 
@@ -193,6 +194,7 @@ describe('identity and login gates', () => {
     [[null, { type: 4 }], 4, true],
   ])('indentity with %j and type %i → %s', (stored, type, result) => {
     if (stored !== '') storage.set('indentity', stored)
+    useSession().restore()
     expect(indentity(type)).toBe(result)
   })
 
@@ -202,6 +204,7 @@ describe('identity and login gates', () => {
   ])('islogin with %j toasts %s and relaunches the login screen after %i ms', (stored, title, delay) => {
     vi.useFakeTimers()
     for (const [k, v] of Object.entries(stored)) storage.set(k, v)
+    useSession().restore()
     const action = vi.fn()
     expect(islogin(action)).toBe(false)
     expect(action).not.toHaveBeenCalled()
@@ -215,6 +218,7 @@ describe('identity and login gates', () => {
   it('islogin runs the action for a signed-in, reviewed account', () => {
     storage.set('token', 't')
     storage.set('storeInfo', { storeStatus: 0 })
+    useSession().restore()
     const action = vi.fn()
     expect(islogin(action)).toBeUndefined()
     expect(islogin()).toBeUndefined()

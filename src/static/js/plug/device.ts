@@ -4,7 +4,6 @@ import {
   getClipboardData,
   getCurrentPages,
   getLocation,
-  getStorageSync,
   hideLoading,
   log,
   makePhoneCall,
@@ -17,6 +16,7 @@ import {
   showToast,
   uploadFile,
 } from '@/platform'
+import { useSession } from '@/stores/session'
 
 /** What `uploadimg` needs of the API registry. */
 export interface UploadRegistry {
@@ -134,18 +134,17 @@ export async function getuserLocation(completion: (r: LocationRecord) => void): 
 
 /** Whether the stored identity list holds the given identity type. */
 export function indentity(type: number): boolean {
-  const list = getStorageSync<unknown>('indentity')
-  return Array.isArray(list) && list.some((r) => r !== null && typeof r === 'object' && Number((r as { type?: unknown }).type) === Number(type))
+  return useSession().hasIdentity(type)
 }
 
 /** Login and review gate: false (with a toast and a relaunch of the login screen) or runs the action. */
 export function islogin(action?: () => void): false | undefined {
-  if (!getStorageSync('token')) {
+  if (!useSession().signedIn) {
     showToast({ title: '请登录后在操作', icon: 'none', duration: 2000, mask: true })
     setTimeout(() => void reLaunch('/pages_login/login'), 1500)
     return false
   }
-  if (!getStorageSync('storeInfo')) {
+  if (!useSession().hasStoreInfo) {
     showToast({ title: '资料审核中，请等待', icon: 'none', duration: 2000, mask: true })
     setTimeout(() => void reLaunch('/pages_login/login'), 2000)
     return false

@@ -4,6 +4,7 @@ import { nextTick } from 'vue'
 
 const storage: Record<string, unknown> = {}
 vi.mock('@/platform', () => ({ getStorageSync: (k: string) => storage[k] ?? '' }))
+const { useSession } = await import('@/stores/session')
 
 const { default: selector } = await import('./selector.vue')
 
@@ -21,6 +22,7 @@ describe('selector', () => {
     ['no identities stored', undefined, false],
   ])('use panel with %s shows the use kinds: %s', async (_name, list, shown) => {
     if (list) storage.indentity = list
+    useSession().restore()
     const w = mount(selector, { props: { isShow: true, type: 1 } })
     await nextTick()
     expect(w.text().includes('订单类型')).toBe(shown)

@@ -1,0 +1,4 @@
+import { createPinia, setActivePinia } from 'pinia'
+
+export const pinia = createPinia()
+setActivePinia(pinia)
