@@ -116,8 +116,9 @@ export function seedDatabase(db: Database, opts: SeedOptions): void {
     @idCard, @idImgs, @adminName, @adminIdCard, @legalMobile, @provinceId, @cityId, @cityName, @address, @label, @createdAt)`)
   const insIdentity = db.prepare('INSERT OR IGNORE INTO identities (account_id, type, identity_id) VALUES (?, ?, ?)')
 
-  interface AccountSpec { phone?: string; pwd?: string | null; storeType?: number; storeStatus?: number; isSb?: boolean; sbStatus?: number; serviceStatus?: number; invitation?: boolean; company?: string; person?: string; district?: District; label?: string }
-  const addAccount = (a: AccountSpec): number => {
+  /** An account to add; what is not given is drawn from the seed. */
+  interface NewAccount { phone?: string; pwd?: string | null; storeType?: number; storeStatus?: number; isSb?: boolean; sbStatus?: number; serviceStatus?: number; invitation?: boolean; company?: string; person?: string; district?: District; label?: string }
+  const addAccount = (a: NewAccount): number => {
     const d = a.district ?? r.pick(districts)
     const storeType = a.storeType ?? 11
     const person = a.person ?? personName(r)
@@ -149,7 +150,8 @@ export function seedDatabase(db: Database, opts: SeedOptions): void {
   }
 
   const demoIds: number[] = []
-  const demoSpec: AccountSpec[] = [
+  // kind and state of each demo account, in the order of demoAccounts
+  const demoProfiles: NewAccount[] = [
     { storeType: 11, company: '深圳市净驰汽车服务有限公司', district: districts[6] },
     { storeType: 11, company: '广州蓝湾洗车设备有限公司', district: districts[4] },
     { storeType: 11, company: '深圳市洁途网络科技有限公司', district: districts[7], isSb: true },
@@ -162,7 +164,7 @@ export function seedDatabase(db: Database, opts: SeedOptions): void {
     { storeType: 11, serviceStatus: 5, company: '杭州澄明洗车服务有限公司', district: districts[8] },
   ]
   demoAccounts.forEach((acc, i) => {
-    demoIds.push(addAccount({ ...demoSpec[i], phone: acc.phone, pwd: opts.demoPasswordHashes[i] ?? null, label: acc.label }))
+    demoIds.push(addAccount({ ...demoProfiles[i], phone: acc.phone, pwd: opts.demoPasswordHashes[i] ?? null, label: acc.label }))
   })
   const [accMerchant, accSupplier, accProvider, accPartner, accMulti, , , accInvited, accReview, accStatus5] = demoIds
 
