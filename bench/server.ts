@@ -1,5 +1,5 @@
 // Server throughput and latency on loopback over the seeded data (npm run bench:server).
-// Budget: p99 under 10 ms and 2,000+ answers per second from one server process.
+// Budget: p99 at most 5 ms and 5,000+ answers per second from one server process, on a quiet machine.
 // The server runs in its own process; the load comes from worker threads (one Node
 // process alone cannot generate that many requests), each with keep-alive connections.
 import { createHash } from 'node:crypto'
@@ -150,10 +150,10 @@ function post(agent: Agent, port: number, path: string, body: unknown, token = '
     let ok = true
     for (const c of cases) {
       const r = await measure(c, DURATION_MS)
-      ok &&= r.p99 < 10 && r.perSecond >= 2000 && r.failures === 0
+      ok &&= r.p99 <= 5 && r.perSecond >= 5000 && r.failures === 0
       console.log(c.name.padEnd(44), String(r.perSecond).padStart(10), r.p50.toFixed(2).padStart(8), r.p99.toFixed(2).padStart(8), String(r.failures).padStart(7))
     }
-    console.log(`\nbudget (p99 < 10 ms and >= 2000 answers/s per case): ${ok ? 'met' : 'NOT met'}`)
+    console.log(`\nbudget (p99 <= 5 ms and >= 5000 answers/s per case): ${ok ? 'met' : 'NOT met'}`)
   } finally {
     await stop()
   }
