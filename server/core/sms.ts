@@ -5,7 +5,7 @@ import { ApiError } from './errors.ts'
 import { sha256 } from './util.ts'
 import { randomInt } from 'node:crypto'
 
-export type Purpose = 'login' | 'reset' | 'invite' | 'child' | 'pay'
+export type Purpose = 'login' | 'reset' | 'invite' | 'child' | 'pay' | 'phone'
 
 export interface IssuedCode {
   phone: string

@@ -184,6 +184,18 @@ export const userOps: Op[] = [
     },
   }),
   op({
+    // code for a new phone number of the signed-in account
+    method: 'POST',
+    path: '/api/mstore/core/Login/SendUpdatePhoneCode',
+    fields: { phone: f.phone() },
+    handle(ctx, { phone }) {
+      if (phone === ctx.me.phone) refuse('新手机号不能与原手机号相同')
+      if (accountByPhone(ctx, phone)) refuse('该手机号已被注册')
+      ctx.svc.sms.issue(phone, 'phone')
+      return null
+    },
+  }),
+  op({
     method: 'GET',
     path: '/api/mstore/core/Login/GetStoreInfo',
     handle(ctx) {

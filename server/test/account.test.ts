@@ -101,3 +101,19 @@ describe('feedback', () => {
     if (!ok) expect(r.body.msg).toMatch(/[\u4e00-\u9fa5]/)
   })
 })
+
+describe('new phone number code', () => {
+  it.each([
+    ['a free number', '13912345678', 200, ''],
+    ['the own number', '13800000001', 500, '新手机号不能与原手机号相同'],
+    ['a number in use', '13800000002', 500, '该手机号已被注册'],
+  ])('%s', async (_what, phone, code, msg) => {
+    const token = await t.login('13800000001')
+    const r = await t.post('/api/mstore/core/Login/SendUpdatePhoneCode', { phone }, token)
+    if (code === 200) {
+      expect(r.body.code).toBe(200)
+      const codes = (await t.get<{ purpose: string }[]>('/dev/codes', { phone })).body.data
+      expect(codes.map((c) => c.purpose)).toContain('phone')
+    } else expect(r.body.msg).toBe(msg)
+  })
+})

@@ -49,4 +49,6 @@ export const user = {
   AddPartnerStoreHead: (params: CompanyHeadParams) => post<unknown>(LOGIN + 'AddPartnerStoreHead', params),
   AddPartnerStoreLegalPerson: (params: CompanyLegalPersonParams) => post<unknown>(LOGIN + 'AddPartnerStoreLegalPerson', params),
   IdentityInfo: () => get<IdentityInfo>(LOGIN + 'IdentityInfo'),
+  /** Code for a new phone number of the signed-in account (the phone change screen's code button). */
+  SendUpdatePhoneCode: (params: { phone: string }) => post<unknown>(LOGIN + 'SendUpdatePhoneCode', params),
 }
