@@ -55,6 +55,14 @@ describe('paintPoster', () => {
     expect([...at].sort((a, b) => a - b)).toEqual(at)
   })
 
+  it('strikes a text through with a line of its width, in the line colour, and sets its weight', async () => {
+    const { ctx, calls } = recorder()
+    const item = { type: 'text', text: '￥80', size: 24, color: '#999', textAlign: 'left', textBaseline: 'middle', dx: 120, dy: 740, fontWeight: '500', lineThrough: { width: 1, style: '#000' } } as const
+    await paintPoster(ctx, { width: 600, height: 860, backgroundColor: '#fff' }, [item])
+    expect(calls.slice(2)).toEqual(['fill #999', 'text ￥80@120,740', 'fill #000', 'rect 120,740,84,1'])
+    expect(ctx.font).toMatch(/^500 24px /)
+  })
+
   it('fails when a picture cannot be loaded', async () => {
     const { ctx } = recorder()
     await expect(paintPoster(ctx, POSTER_BACKGROUND, stationPosterItems({ id: 1 }, 'h'), () => Promise.reject(new Error('boom')))).rejects.toThrow('boom')

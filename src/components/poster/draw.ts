@@ -79,12 +79,18 @@ export async function paintPoster(
         ctx.fill()
         break
       case 'text': {
-        ctx.font = it.size + 'px ' + FONT
+        ctx.font = (it.fontWeight ? it.fontWeight + ' ' : '') + it.size + 'px ' + FONT
         ctx.fillStyle = it.color
         ctx.textAlign = it.textAlign
         ctx.textBaseline = it.textBaseline
         const lines = it.lineFeed ? wrapLines(it.text, it.lineFeed.maxWidth, (s) => ctx.measureText(s).width) : [it.text]
         lines.forEach((line, k) => ctx.fillText(line, it.dx, it.dy + k * (it.lineFeed?.lineHeight ?? 0)))
+        if (it.lineThrough && it.text) {
+          // left-aligned, middle baseline: the line runs through the middle of the first line
+          ctx.fillStyle = it.lineThrough.style
+          const w = it.lineThrough.width
+          ctx.fillRect(it.dx, Math.round(it.dy - w / 2), ctx.measureText(lines[0]).width, w)
+        }
         break
       }
       case 'qrcode':

@@ -12,6 +12,9 @@ export type PosterItem =
       dx: number
       dy: number
       lineFeed?: { maxWidth: number; lineHeight: number }
+      fontWeight?: string
+      /** A line through the text: its width and colour. */
+      lineThrough?: { width: number; style: string }
     }
   | { type: 'qrcode'; text: string; size: number; dx: number; dy: number }
 

@@ -1,0 +1,2 @@
+export { default as siteQrcodePopup } from './siteQrcodePopup.vue'
+export { default } from './siteQrcodePopup.vue'
