@@ -1,3 +1,2 @@
 export { default as myCell } from './myCell.vue'
 export { default } from './myCell.vue'
-export { useCountdown } from './countdown'

@@ -1,7 +1,11 @@
-// The count-down of the code links: ticks once a second and stops with the component.
+// The count-down of the text-message code buttons: ticks once a second and stops with the
+// component that owns it. `counting` text by default "Ns后重新获取"; the sign-in screens show "Ns".
 import { computed, getCurrentScope, onScopeDispose, ref } from 'vue'
 
-export function useCountdown(seconds: number) {
+export const START_TEXT = '获取验证码'
+export const END_TEXT = '重新获取'
+
+export function useCountdown(seconds: number, countingText = (left: number) => left + 's后重新获取') {
   const left = ref(0)
   const started = ref(false)
   let timer: ReturnType<typeof setInterval> | undefined
@@ -25,7 +29,7 @@ export function useCountdown(seconds: number) {
   }
 
   const counting = computed(() => left.value > 0)
-  const text = computed(() => (counting.value ? left.value + 's后重新获取' : started.value ? '重新获取' : '获取验证码'))
+  const text = computed(() => (counting.value ? countingText(left.value) : started.value ? END_TEXT : START_TEXT))
 
   if (getCurrentScope()) onScopeDispose(stop)
   return { left, counting, text, start, stop }
