@@ -15,7 +15,6 @@ import {
   topPage,
   upgradeOffered,
 } from './platform'
-import { installServices } from './app/services'
 import { useTokenFrom } from './api/request'
 
 const LOGIN = '/pages_login/login'
@@ -39,7 +38,6 @@ const mounted = new Promise<void>((resolve) =>
   setTimeout(() => {
     const app = createApp(App)
     app.use(pinia)
-    installServices(app)
     app.mount('#app')
     void onLaunch()
     resolve()

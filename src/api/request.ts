@@ -158,7 +158,6 @@ export async function postAll<T = unknown>(path: string, params?: Params): Promi
   stopPullDownRefresh()
   hideLoading()
   if (res.statusCode === 200 && isEnvelope(res.data) && res.data.code === 200) return res.data as Envelope<T>
-  stopPullDownRefresh()
   showToast({ title: '请求失败', icon: 'none', duration: 1500 })
   return Promise.reject(undefined)
 }

@@ -1,14 +1,5 @@
-// The four app-wide services, reachable from every screen and component.
-import type { App } from 'vue'
-import { useAbout, useSession } from '@/stores'
-import { api } from '@/api'
-import { Paginator as paginator } from '@/common/paginator'
-import { plug } from '@/static/js/plug'
-
-export { api, paginator, plug, useAbout, useSession }
-
-export function installServices(app: App): void {
-  app.config.globalProperties.$api = api
-  app.config.globalProperties.$paginator = paginator
-  app.config.globalProperties.$plug = plug
-}
+// The app-wide services, one import for every screen and component.
+export { api } from '@/api'
+export { Paginator as paginator } from '@/common/paginator'
+export { plug } from '@/static/js/plug'
+export { useAbout, useSession } from '@/stores'

@@ -13,14 +13,13 @@ function host(value: string | undefined, fallback: string): string {
 
 const apiEnv = (env.VITE_API_ENV as ApiEnvironment | undefined) ?? 'production'
 
-export const apiHosts: Record<ApiEnvironment, string> = {
+const apiHosts: Record<ApiEnvironment, string> = {
   development: host(env.VITE_API_HOST_DEVELOPMENT, origin),
   production: host(env.VITE_API_HOST_PRODUCTION, origin),
   testinterface: host(env.VITE_API_HOST_TESTINTERFACE, origin),
 }
 
 export const settings = {
-  apiEnv,
   /** API host of the chosen environment, no trailing slash. */
   apiHost: apiHosts[apiEnv] ?? apiHosts.production,
   /** Static host (JSON files, agreement pages, pictures), no trailing slash. */
