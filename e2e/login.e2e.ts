@@ -143,17 +143,23 @@ describe('login screen', () => {
     expect(app.problems).toEqual([])
   })
 
-  it('says so when the pop-up cannot load, and shows it on a later tap', async () => {
+  it('opens the pop-up with the network down, and again after going back online', async () => {
+    // A failed code download stays failed for the page's life in some browsers: the pop-up must not need one.
     const app = await h.open('/pages_login/login')
-    const blocked = (url: URL) => /\/assets\/LoginAgreementDialog-/.test(url.pathname)
-    await app.page.route(blocked, (r) => r.abort())
+    await app.page.getByPlaceholder('登录账号').waitFor()
+    await app.context.setOffline(true)
     await fillLogin(app.page, MERCHANT, PASSWORD)
     await app.page.getByRole('button', { name: '登 录' }).click()
-    await expect.poll(() => app.page.getByTestId('toast').innerText()).toBe('加载失败，请检查网络后重试')
-    await app.page.unroute(blocked)
-    await app.page.getByTestId('toast').waitFor({ state: 'hidden', timeout: 5000 })
+    const dialog = app.page.getByRole('dialog', { name: 'Dovrel商户端隐私政策' })
+    await dialog.waitFor()
+    await app.page.keyboard.press('Escape')
+    await dialog.waitFor({ state: 'hidden' })
+    expect(await app.page.getByRole('checkbox', { name: '我已阅读并同意' }).getAttribute('aria-checked')).toBe('false')
+    await app.context.setOffline(false)
     await app.page.getByRole('button', { name: '登 录' }).click()
-    await app.page.getByText('Dovrel商户端隐私政策').waitFor()
+    await app.page.getByRole('button', { name: '同意', exact: true }).click()
+    await signedIn(app.page)
+    expect(app.problems).toEqual([])
   })
 
   it.each([
