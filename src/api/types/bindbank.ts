@@ -63,6 +63,8 @@ export interface PeriodBalanceParams {
   attachMent: string
   identityTypeEnum?: number
   storeId: Id
+  /** Names the application: a repeat of it is not recorded twice. */
+  requestNo?: string
 }
 
 export interface SettlementRecordParams extends PageQuery {

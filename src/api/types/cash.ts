@@ -7,4 +7,6 @@ export interface WithdrawParams {
   accountId: Id
   bankId: Id
   applyWithdrawMoney: number
+  /** Names the application: a repeat of it is not recorded twice. */
+  requestNo?: string
 }
