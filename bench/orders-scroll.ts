@@ -33,14 +33,14 @@ async function loadRows(page: Page, rows: number) {
   for (let guard = 0; guard < rows; guard++) {
     const n = await page.locator(LIST + ' .order-card').count()
     if (n >= rows) return n
-    const state = await page.locator(LIST + ' .order__more').getAttribute('data-state')
-    if (state === 'nomore') return n
+    const state = await page.locator(LIST + ' .paged-list__end').getAttribute('data-state')
+    if (state === 'noMore') return n
     await page.evaluate((sel) => {
       const el = document.querySelector(sel) as HTMLElement
       el.scrollTop = el.scrollHeight
     }, LIST)
     await page.waitForFunction(
-      ([sel, before]) => document.querySelectorAll(sel + ' .order-card').length > (before as number) || document.querySelector(sel + ' .order__more')?.getAttribute('data-state') === 'nomore',
+      ([sel, before]) => document.querySelectorAll(sel + ' .order-card').length > (before as number) || document.querySelector(sel + ' .paged-list__end')?.getAttribute('data-state') === 'noMore',
       [LIST, n] as const,
     )
   }

@@ -81,7 +81,7 @@ async function scrollToEnd(page: Page, i: number) {
   await page.waitForTimeout(150)
 }
 
-const moreState = (page: Page, i: number) => list(page, i).locator('.order__more').getAttribute('data-state')
+const moreState = (page: Page, i: number) => list(page, i).locator('.paged-list__end').getAttribute('data-state')
 
 /** Picks a date in the open date picker by tapping its year, month and day. */
 async function pickDate(page: Page, date: string) {
@@ -146,7 +146,7 @@ describe('order lists', () => {
     expect(sent[1].path).toBe(HX)
     expect(sent[1].body.keyword).toBe('没有这个站点的名字')
     await list(app.page, 1).getByText('暂无数据~').waitFor()
-    expect(await list(app.page, 1).locator('.order__more').count()).toBe(0)
+    expect(await list(app.page, 1).locator('.paged-list__end').count()).toBe(0)
     await app.shot('order-use-empty')
     await showTab(app.page, 0)
     expect(await app.page.getByTestId('search-0').locator('input').inputValue()).toBe(kw)
@@ -174,15 +174,15 @@ describe('order lists', () => {
     const sent = recordLists(app.page)
     await searchFor(app.page, 0, keyword)
     await expect.poll(() => sent.length).toBe(1)
-    await expect.poll(() => moreState(app.page, 0)).toBe('loadmore')
+    await expect.poll(() => moreState(app.page, 0)).toBe('more')
     const pages = Math.ceil(total / 10)
     for (let p = 2; p <= pages; p++) {
       await scrollToEnd(app.page, 0)
       await expect.poll(() => cards(app.page, 0).count()).toBe(Math.min(total, p * 10))
       expect(sent[p - 1].body).toMatchObject({ keyword, pageIndex: p, pageSize: 10 })
     }
-    await expect.poll(() => moreState(app.page, 0)).toBe('nomore')
-    expect(await list(app.page, 0).locator('.order__more').innerText()).toBe('没有更多数据了')
+    await expect.poll(() => moreState(app.page, 0)).toBe('noMore')
+    expect(await list(app.page, 0).locator('.paged-list__end').innerText()).toBe('没有更多数据了')
     await app.page.evaluate(() => new Promise((r) => setTimeout(r, 50)))
     await list(app.page, 0).evaluate((el) => el.scrollTo({ top: 0 }))
     await app.page.waitForTimeout(100)
@@ -215,7 +215,7 @@ describe('order lists', () => {
     await list(app.page, 0).getByText('加载中...').waitFor({ state: 'hidden', timeout: 5000 })
     await app.page.waitForTimeout(300)
     expect(sent.length).toBe(1)
-    expect(await moreState(app.page, 0)).toBe('loadmore')
+    expect(await moreState(app.page, 0)).toBe('more')
     expect(app.problems).toEqual([])
   })
 })

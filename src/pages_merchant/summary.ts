@@ -2,7 +2,7 @@
 import type { MerchantListEntry } from '@/api'
 import type { StatTile } from '@/components/listInfoCard/records'
 
-export interface MerchantSummary {
+export type MerchantSummary = {
   avatar: string
   name: string
   phone: string

@@ -23,7 +23,7 @@ export function stationKindLine(stationTpye: unknown, cooperationType: unknown):
   return (Number(stationTpye) === 0 ? '自助' : '自动') + '洗车-' + (Number(cooperationType) === 1 ? '设备买断' : '设备入股') + '站点'
 }
 
-export interface SiteSummary {
+export type SiteSummary = {
   status: StationListEntry['status']
   address: StationListEntry['address']
   storeId: StationListEntry['storeId']
