@@ -3,10 +3,18 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 vi.mock('./request', () => {
   const post = vi.fn(() => Promise.resolve('post'))
   const get = vi.fn(() => Promise.resolve('get'))
-  const postAll = vi.fn(() => Promise.resolve({ code: 200, msg: '', data: null }))
+  const postAll = vi.fn(() => Promise.resolve({ code: 200, msg: '', data: { host: 'https://up.test', auth: 'a', policy: 'p', domain: 'https://cdn.test' } }))
   return { post, get, postAll, request: { post, get, postAll } }
 })
-import { get, post } from './request'
+vi.mock('@/platform', () => ({
+  request: vi.fn(() => Promise.resolve({ statusCode: 200, data: {} })),
+  uploadFile: vi.fn(() => Promise.resolve({ statusCode: 200, data: '{"url":"/a.png"}' })),
+  showToast: vi.fn(),
+  stopPullDownRefresh: vi.fn(),
+}))
+import { request as http } from '@/platform'
+import { settings } from '@/config/settings'
+import { get, post, postAll } from './request'
 import { api, identificationCardQuery } from '.'
 
 type AnyOp = (arg?: unknown) => Promise<unknown>
@@ -14,25 +22,161 @@ const op = (group: string, name: string) => (api as unknown as Record<string, Re
 
 beforeEach(() => vi.clearAllMocks())
 
+// The contract: every operation with its method and path ("static": a file on the static host;
+// for an operation with a value in the path, the path before the value).
+const CONTRACT = `
+  home.getBalanceData                                 get     /api/mstore/core/MyData/GetBalanceData
+  home.getRecentData                                  post    /api/mstore/core/MyData/GetJQData
+  home.checkMachineStatus                             get     /api/mstore/core/MyData/IsExistFaultMachine
+  order.getOrderList                                  post    /api/mstore/core/BuyCardOrder/GetOrderList
+  order.getOrderDetail                                get     /api/mstore/core/BuyCardOrder/GetDetail
+  order.getHxOrderList                                post    /api/mstore/core/HxOrder/GetOrderList
+  order.getHxOrderDetail                              get     /api/mstore/core/HxOrder/GetOrderDetail
+  user.PasswordLogin                                  post    /api/mstore/core/Login/PasswordLogin
+  user.SendLoginValidateCode                          post    /api/mstore/core/Login/SendLoginValidateCode
+  user.Identitys                                      post    /api/mstore/core/Login/Identitys
+  user.ForgetPasswordSendCode                         post    /api/mstore/core/Login/ForgetPasswordSendCode
+  user.ValidateForgetCode                             post    /api/mstore/core/Login/ValidateForgetCode
+  user.ResetPassword                                  post    /api/mstore/core/Login/ResetPassword
+  user.UpdatePwd                                      post    /api/mstore/core/Login/UpdatePwd
+  user.GetStoreInfo                                   get     /api/mstore/core/Login/GetStoreInfo
+  user.ValidatePwd                                    post    /api/mstore/core/Login/ValidatePwd
+  user.GetUserInvitationData                          post    /api/mstore/core/Login/GetUserInvitationData
+  user.AddPartnerStorePersonal                        post    /api/mstore/core/Login/AddPartnerStorePersonal
+  user.GetAddPartnerStorePersonal                     post    /api/mstore/core/Login/GetAddPartnerStorePersonal
+  user.ReadLicense                                    post    /bussiness/UserInfo/ReadLicense
+  user.GetAddPartnerStoreData                         post    /api/mstore/core/Login/GetAddPartnerStoreData
+  user.AddPartnerStoreCompany                         post    /api/mstore/core/Login/AddPartnerStoreCompany
+  user.AddPartnerStoreHead                            post    /api/mstore/core/Login/AddPartnerStoreHead
+  user.AddPartnerStoreLegalPerson                     post    /api/mstore/core/Login/AddPartnerStoreLegalPerson
+  user.IdentityInfo                                   get     /api/mstore/core/Login/IdentityInfo
+  user.SendUpdatePhoneCode                            post    /api/mstore/core/Login/SendUpdatePhoneCode
+  merchant.MerchantList                               post    /api/mstore/core/Merchant/MerchantList
+  merchant.MerchantListDetails                        get     /api/mstore/core/Merchant/Details
+  merchant.MerchantPartnerList                        post    /api/mstore/core/MerchantPartner/MerchantPartnerList
+  merchant.NotActivePartnerList                       post    /api/mstore/core/MerchantPartner/NotActivePartnerList
+  merchant.SendInviteVerifyCode                       get     /api/mstore/core/MerchantPartner/SendInviteVerifyCode
+  merchant.addMerchantPartner                         post    /api/mstore/core/MerchantPartner/Add
+  merchant.UpdateMerchantPartner                      post    /api/mstore/core/MerchantPartner/Update
+  merchant.OwnedMerchantList                          get     /api/mstore/core/Merchant/OwnedMerchantList
+  merchant.MerchantPartnerDetails                     get     /api/mstore/core/MerchantPartner/Details
+  merchant.MerchantPartnerDelete                      get     /api/mstore/core/MerchantPartner/Delete
+  cash.ApplyWithdraw                                  post    /api/common/core/ApplyWithdraw/ApplyWithdraw
+  equipment.equipmentList                             post    /api/mstore/core/Machine/MachineList
+  equipment.equipmentDetails                          get     /api/mstore/core/Machine/Details
+  equipment.handleAbnormal                            get     /api/mstore/core/Machine/ChangeFaultFixState
+  equipment.batchHandleAbnormal                       get     /api/mstore/core/Machine/OneClickFix
+  serviceProvider.getServiceBusinessList              post    /api/mstore/core/ServiceBusiness/GetServiceBusinessList
+  serviceProvider.getToActivateServiceBusinessList    post    /api/mstore/core/ServiceBusiness/GetToActivateServiceBusinessList
+  serviceProvider.addInvitationSonServiceBusiness     post    /api/mstore/core/ServiceBusiness/AddInvitationSonServiceBusiness
+  serviceProvider.updateSonServiceBusiness            post    /api/mstore/core/ServiceBusiness/UpdateSonServiceBusiness
+  serviceProvider.getServiceBusinessData              post    /api/mstore/core/ServiceBusiness/GetServiceBusinessData
+  bindbank.GetParentBankNameList                      post    /api/common/core/YST/GetParentBankNameList
+  bindbank.SetCompanyInfos                            post    /api/common/core/YST/SetCompanyInfos
+  bindbank.GetCertificationProgress                   post    /api/common/core/YST/GetCertificationProgress
+  bindbank.SendVerificationCode                       post    /api/common/core/YST/SendVerificationCode
+  bindbank.BindPhone                                  post    /api/common/core/YST/BindPhone
+  bindbank.ApplyWithdraw                              post    /api/common/core/ApplyWithdraw/ApplyWithdraw
+  bindbank.IdcardCollectAll                           post    /api/common/core/YST/IdcardCollect
+  bindbank.getBankCardList                            post    /business/AccountBank/GetBankCardList
+  bindbank.getAssets                                  post    /api/business/core/AssetsManagement/AssetsManagementInfomation
+  bindbank.IsExistPayPwd                              post    /business/Account/IsExistPayPwd
+  bindbank.getAssetsList                              post    /api/business/core/AssetsManagement/AssetsListDataList
+  bindbank.SetPayPassword                             post    /business/Account/SetPayPassword
+  bindbank.PeriodBalance                              post    /api/admin/core/PeriodBalance/BClientCastAccount
+  bindbank.GetPeriodBalanceRecored                    get     /api/mstore/core/Balance/GetPeriodBalanceRecored
+  userCenter.GetConfigs                               get     /api/mstore/core/Distribution/GetConfigs
+  userCenter.FeedbackAdd                              post    /api/mstore/core/Feedback/Add
+  userCenter.GetStoreInfo                             get     /api/mstore/core/Login/GetStoreInfo
+  userCenter.UpdateStoreAvatarImage                   post    /api/mstore/core/Login/UpdateStoreAvatarImage
+  siteMgt.getWashCarStationList                       post    /api/mstore/core/WashCarStationService/GetWashCarStationList
+  siteMgt.getWashCarStationData                       post    /api/mstore/core/WashCarStationService/GetWashCarStationData
+  siteMgt.getUpdateWashCarStationData                 post    /api/mstore/core/WashCarStationService/GetUpdateWashCarStationData
+  customer.GetList                                    post    /api/mstore/core/Customer/GetList
+  customer.CustomerCard                               get     /api/mstore/core/Customer/CustomerCard
+  customer.CustomerDetail                             get     /api/mstore/core/Customer/CustomerDetail
+  customer.CustomerHxRecord                           get     /api/mstore/core/Customer/CustomerHxRecord
+  card.GetCarWashCardManagementList                   post    /api/mstore/core/CarWashCard/GetCarWashCardManagementList
+  card.GetCarWashCardManagementDetails                post    /api/mstore/core/CarWashCard/GetCarWashCardManagementDetails
+  card.MerchantPromotion                              get     /api/mstore/core/Promotion/MerchantPromotion
+  card.MerchantPromotionDetails                       get     /api/mstore/core/Promotion/MerchantPromotionDetails
+  card.PromotionStationList                           get     /api/mstore/core/Promotion/PromotionStationList
+  card.AddPromotionConfig                             post    /api/mstore/core/Promotion/AddPromotionConfig
+  card.QuitPromotion                                  get     /api/mstore/core/Promotion/QuitPromotion
+  card.PromotionConfigDetails                         get     /api/mstore/core/Promotion/PromotionConfigDetails
+  card.UpdatePromotionConfig                          post    /api/mstore/core/Promotion/UpdatePromotionConfig
+  card.GetLabelList                                   post    /api/mstore/core/Poster/GetLabelList
+  card.GetPosterList                                  post    /api/mstore/core/Poster/GetPosterList
+  card.GetCarWashCardSiteList                         post    /api/mstore/core/CarWashCard/GetCarWashCardSiteList
+  user.GetIdentificationCard                          get     /api/mstore/core/Login/GetIdentificationCard
+  serviceProvider.sendSonServiceBusinessSCode         get     /api/mstore/core/ServiceBusiness/SendSonServiceBusinessSCode
+  serviceProvider.deleteInvitationSonServiceBusiness  get     /api/mstore/core/ServiceBusiness/DeleteInvitationSonServiceBusiness
+  bindbank.SignContractURL                            post    /api/common/core/YST/SignContractURL
+  files.uploadImg                                     postAll /api/common/core/UpYun/UploadAuthImgUpyunConfig
+  files.uploadConfigBase64                            postAll /common/UpBase64/GetUpBase64Url
+  jsonData.specification                              static  /json/Bussiness/Brands/specification.json
+  jsonData.brandAll                                   static  /json/Bussiness/Brands/brand.json
+  jsonData.brandAllGroup                              static  /json/Bussiness/Brands/brand_group.json
+  jsonData.brandCount                                 static  /json/Bussiness/Brands/brand_count.json
+  jsonData.brandCountGroup                            static  /json/Bussiness/Brands/brand_count_group.json
+  jsonData.brandData                                  static  /json/Bussiness/Brands/brand_data.json
+  jsonData.brandDataGroup                             static  /json/Bussiness/Brands/brand_data_group.json
+  jsonData.regionalAll                                static  /json/Bussiness/Region/region.json
+  jsonData.regionalProvince                           static  /json/Bussiness/Region/region_province.json
+  jsonData.regionalProvinceGroup                      static  /json/Bussiness/Region/region_province_group.json
+  jsonData.regionalCity                               static  /json/Bussiness/Region/region_city.json
+  jsonData.regionalCityGroup                          static  /json/Bussiness/Region/region_city_group.json
+  jsonData.regionaldistrict                           static  /json/Bussiness/Region/region_district.json
+  jsonData.regionaldistrictGroup                      static  /json/Bussiness/Region/region_district_group.json
+  jsonData.regionalGroup                              static  /json/Bussiness/Region/region_group.json
+  jsonData.regionalData                               static  /json/Bussiness/Region/region_data.json
+  jsonData.regionalCityGroupNew                       static  /json/Bussiness/Region/region_city_group_new.json
+  jsonData.getPosters                                 static  /json/Bussiness/Other/posters.json
+  jsonData.getGuideImg                                static  /json/Bussiness/Other/guide.json
+  jsonData.getCarDetail                               static  /json/Bussiness/carDetail/carDetail.json
+  jsonData.getLowPayTxt                               static  /json/Bussiness/carDetail/lowPayTxt.json
+  jsonData.getLowPaystatus                            static  /json/Bussiness/carDetail/lowPayStatus.json
+  jsonData.getexpresscompany                          static  /json/Bussiness/Logistics/expresscompany.json
+  jsonData.getVisualOutside                           static  /json/detection/yujian/detection_appearance.json
+  jsonData.getVisualInside                            static  /json/detection/yujian/detection_interior.json
+  jsonData.getVisualMeter                             static  /json/detection/yujian/detection_dashboard.json
+  jsonData.getVisualOther                             static  /json/detection/yujian/detection_other.json
+  jsonData.getCockpit                                 static  /json/detection/shangjian/detection_cockpit.json
+  jsonData.getEngine                                  static  /json/detection/shangjian/detection_nacelle.json
+  jsonData.getChassis                                 static  /json/detection/shangjian/detection_chassis.json
+  jsonData.MaintenanceTypeAndGoods                    static  /json/client/MaintenanceTypeAndGoods.json
+  jsonData.GetCarGoodsTypeAndGoodsList                static  /json/client/GetCarGoodsTypeAndGoodsList.json
+  jsonData.base                                       static  /json/client/base.json
+  jsonData.getActivity                                static  /json/client/activty.json
+  jsonData.getPrivacyAgreement                        static  /bussiness/agreement/privacyAgreement.json
+  jsonData.getUuserAgreement                          static  /bussiness/agreement/userAgreement.json
+  jsonData.CarViewParmeterJson                        static  /json/Bussiness/CarViewParmeterJson/x.json
+`
+  .trim()
+  .split('\n')
+  .map((line) => line.trim().split(/\s+/) as [string, string, string])
+
+/** The requests an operation sent, as [operation, method, path]. */
+function sentBy(key: string): [string, string, string][] {
+  const to = (m: string, calls: unknown[][]) => calls.map((c) => [key, m, String(c[0]).split('?')[0]] as [string, string, string])
+  const statics = vi.mocked(http).mock.calls.map(([o]) => [key, 'static', o.url.slice(settings.staticHost.length).split('?')[0]] as [string, string, string])
+  return [...to('get', vi.mocked(get).mock.calls), ...to('post', vi.mocked(post).mock.calls), ...to('postAll', vi.mocked(postAll).mock.calls), ...statics]
+}
+
 describe('registry', () => {
-  it('holds the fifteen groups in order with their operation counts', () => {
-    expect(Object.entries(api).map(([g, ops]) => [g, Object.keys(ops).length])).toEqual([
-      ['home', 3],
-      ['order', 4],
-      ['request', 3],
-      ['jsonData', 37],
-      ['user', 20],
-      ['merchant', 10],
-      ['cash', 1],
-      ['files', 2],
-      ['equipment', 4],
-      ['serviceProvider', 7],
-      ['bindbank', 15],
-      ['userCenter', 4],
-      ['siteMgt', 3],
-      ['customer', 4],
-      ['card', 12],
-    ])
+  it('sends every operation by the method and path of the contract, and the contract names each operation once', async () => {
+    const sent: [string, string, string][] = []
+    for (const [group, ops] of Object.entries(api)) {
+      // the request helpers themselves are no operation
+      if (group === 'request') continue
+      for (const name of Object.keys(ops)) {
+        vi.clearAllMocks()
+        await op(group, name)(group === 'jsonData' ? 'x' : { probe: 1 })
+        sent.push(...sentBy(group + '.' + name))
+      }
+    }
+    const order = (a: string[], b: string[]) => a.join(' ').localeCompare(b.join(' '))
+    expect(sent.sort(order)).toEqual([...CONTRACT].sort(order))
   })
 })
 
@@ -44,92 +188,12 @@ const NO_ARGUMENT = new Set([
 ])
 const EMPTY_RECORD = new Set(['user.Identitys', 'user.GetUserInvitationData', 'user.GetAddPartnerStorePersonal', 'user.GetAddPartnerStoreData'])
 
+// the plain operations: a parameter record or none (those with a value in the path are below)
+const VALUE_IN_PATH = new Set(['user.GetIdentificationCard', 'serviceProvider.sendSonServiceBusinessSCode', 'serviceProvider.deleteInvitationSonServiceBusiness', 'bindbank.SignContractURL'])
+const PLAIN = CONTRACT.filter(([key, method]) => (method === 'get' || method === 'post') && !VALUE_IN_PATH.has(key)).map(([key, method, path]) => [...key.split('.'), method, path])
+
 describe('operations', () => {
-  it.each([
-    ['home', 'getBalanceData', 'get', '/api/mstore/core/MyData/GetBalanceData'],
-    ['home', 'getRecentData', 'post', '/api/mstore/core/MyData/GetJQData'],
-    ['home', 'checkMachineStatus', 'get', '/api/mstore/core/MyData/IsExistFaultMachine'],
-    ['order', 'getOrderList', 'post', '/api/mstore/core/BuyCardOrder/GetOrderList'],
-    ['order', 'getOrderDetail', 'get', '/api/mstore/core/BuyCardOrder/GetDetail'],
-    ['order', 'getHxOrderList', 'post', '/api/mstore/core/HxOrder/GetOrderList'],
-    ['order', 'getHxOrderDetail', 'get', '/api/mstore/core/HxOrder/GetOrderDetail'],
-    ['user', 'PasswordLogin', 'post', '/api/mstore/core/Login/PasswordLogin'],
-    ['user', 'SendLoginValidateCode', 'post', '/api/mstore/core/Login/SendLoginValidateCode'],
-    ['user', 'Identitys', 'post', '/api/mstore/core/Login/Identitys'],
-    ['user', 'ForgetPasswordSendCode', 'post', '/api/mstore/core/Login/ForgetPasswordSendCode'],
-    ['user', 'ValidateForgetCode', 'post', '/api/mstore/core/Login/ValidateForgetCode'],
-    ['user', 'ResetPassword', 'post', '/api/mstore/core/Login/ResetPassword'],
-    ['user', 'UpdatePwd', 'post', '/api/mstore/core/Login/UpdatePwd'],
-    ['user', 'GetStoreInfo', 'get', '/api/mstore/core/Login/GetStoreInfo'],
-    ['user', 'ValidatePwd', 'post', '/api/mstore/core/Login/ValidatePwd'],
-    ['user', 'GetUserInvitationData', 'post', '/api/mstore/core/Login/GetUserInvitationData'],
-    ['user', 'AddPartnerStorePersonal', 'post', '/api/mstore/core/Login/AddPartnerStorePersonal'],
-    ['user', 'GetAddPartnerStorePersonal', 'post', '/api/mstore/core/Login/GetAddPartnerStorePersonal'],
-    ['user', 'ReadLicense', 'post', '/bussiness/UserInfo/ReadLicense'],
-    ['user', 'GetAddPartnerStoreData', 'post', '/api/mstore/core/Login/GetAddPartnerStoreData'],
-    ['user', 'AddPartnerStoreCompany', 'post', '/api/mstore/core/Login/AddPartnerStoreCompany'],
-    ['user', 'AddPartnerStoreHead', 'post', '/api/mstore/core/Login/AddPartnerStoreHead'],
-    ['user', 'AddPartnerStoreLegalPerson', 'post', '/api/mstore/core/Login/AddPartnerStoreLegalPerson'],
-    ['user', 'IdentityInfo', 'get', '/api/mstore/core/Login/IdentityInfo'],
-    ['user', 'SendUpdatePhoneCode', 'post', '/api/mstore/core/Login/SendUpdatePhoneCode'],
-    ['merchant', 'MerchantList', 'post', '/api/mstore/core/Merchant/MerchantList'],
-    ['merchant', 'MerchantListDetails', 'get', '/api/mstore/core/Merchant/Details'],
-    ['merchant', 'MerchantPartnerList', 'post', '/api/mstore/core/MerchantPartner/MerchantPartnerList'],
-    ['merchant', 'NotActivePartnerList', 'post', '/api/mstore/core/MerchantPartner/NotActivePartnerList'],
-    ['merchant', 'SendInviteVerifyCode', 'get', '/api/mstore/core/MerchantPartner/SendInviteVerifyCode'],
-    ['merchant', 'addMerchantPartner', 'post', '/api/mstore/core/MerchantPartner/Add'],
-    ['merchant', 'UpdateMerchantPartner', 'post', '/api/mstore/core/MerchantPartner/Update'],
-    ['merchant', 'OwnedMerchantList', 'get', '/api/mstore/core/Merchant/OwnedMerchantList'],
-    ['merchant', 'MerchantPartnerDetails', 'get', '/api/mstore/core/MerchantPartner/Details'],
-    ['merchant', 'MerchantPartnerDelete', 'get', '/api/mstore/core/MerchantPartner/Delete'],
-    ['cash', 'ApplyWithdraw', 'post', '/api/common/core/ApplyWithdraw/ApplyWithdraw'],
-    ['equipment', 'equipmentList', 'post', '/api/mstore/core/Machine/MachineList'],
-    ['equipment', 'equipmentDetails', 'get', '/api/mstore/core/Machine/Details'],
-    ['equipment', 'handleAbnormal', 'get', '/api/mstore/core/Machine/ChangeFaultFixState'],
-    ['equipment', 'batchHandleAbnormal', 'get', '/api/mstore/core/Machine/OneClickFix'],
-    ['serviceProvider', 'getServiceBusinessList', 'post', '/api/mstore/core/ServiceBusiness/GetServiceBusinessList'],
-    ['serviceProvider', 'getToActivateServiceBusinessList', 'post', '/api/mstore/core/ServiceBusiness/GetToActivateServiceBusinessList'],
-    ['serviceProvider', 'addInvitationSonServiceBusiness', 'post', '/api/mstore/core/ServiceBusiness/AddInvitationSonServiceBusiness'],
-    ['serviceProvider', 'updateSonServiceBusiness', 'post', '/api/mstore/core/ServiceBusiness/UpdateSonServiceBusiness'],
-    ['serviceProvider', 'getServiceBusinessData', 'post', '/api/mstore/core/ServiceBusiness/GetServiceBusinessData'],
-    ['bindbank', 'GetParentBankNameList', 'post', '/api/common/core/YST/GetParentBankNameList'],
-    ['bindbank', 'SetCompanyInfos', 'post', '/api/common/core/YST/SetCompanyInfos'],
-    ['bindbank', 'GetCertificationProgress', 'post', '/api/common/core/YST/GetCertificationProgress'],
-    ['bindbank', 'SendVerificationCode', 'post', '/api/common/core/YST/SendVerificationCode'],
-    ['bindbank', 'BindPhone', 'post', '/api/common/core/YST/BindPhone'],
-    ['bindbank', 'ApplyWithdraw', 'post', '/api/common/core/ApplyWithdraw/ApplyWithdraw'],
-    ['bindbank', 'IdcardCollectAll', 'post', '/api/common/core/YST/IdcardCollect'],
-    ['bindbank', 'getBankCardList', 'post', '/business/AccountBank/GetBankCardList'],
-    ['bindbank', 'getAssets', 'post', '/api/business/core/AssetsManagement/AssetsManagementInfomation'],
-    ['bindbank', 'IsExistPayPwd', 'post', '/business/Account/IsExistPayPwd'],
-    ['bindbank', 'getAssetsList', 'post', '/api/business/core/AssetsManagement/AssetsListDataList'],
-    ['bindbank', 'SetPayPassword', 'post', '/business/Account/SetPayPassword'],
-    ['bindbank', 'PeriodBalance', 'post', '/api/admin/core/PeriodBalance/BClientCastAccount'],
-    ['bindbank', 'GetPeriodBalanceRecored', 'get', '/api/mstore/core/Balance/GetPeriodBalanceRecored'],
-    ['userCenter', 'GetConfigs', 'get', '/api/mstore/core/Distribution/GetConfigs'],
-    ['userCenter', 'FeedbackAdd', 'post', '/api/mstore/core/Feedback/Add'],
-    ['userCenter', 'GetStoreInfo', 'get', '/api/mstore/core/Login/GetStoreInfo'],
-    ['userCenter', 'UpdateStoreAvatarImage', 'post', '/api/mstore/core/Login/UpdateStoreAvatarImage'],
-    ['siteMgt', 'getWashCarStationList', 'post', '/api/mstore/core/WashCarStationService/GetWashCarStationList'],
-    ['siteMgt', 'getWashCarStationData', 'post', '/api/mstore/core/WashCarStationService/GetWashCarStationData'],
-    ['siteMgt', 'getUpdateWashCarStationData', 'post', '/api/mstore/core/WashCarStationService/GetUpdateWashCarStationData'],
-    ['customer', 'GetList', 'post', '/api/mstore/core/Customer/GetList'],
-    ['customer', 'CustomerCard', 'get', '/api/mstore/core/Customer/CustomerCard'],
-    ['customer', 'CustomerDetail', 'get', '/api/mstore/core/Customer/CustomerDetail'],
-    ['customer', 'CustomerHxRecord', 'get', '/api/mstore/core/Customer/CustomerHxRecord'],
-    ['card', 'GetCarWashCardManagementList', 'post', '/api/mstore/core/CarWashCard/GetCarWashCardManagementList'],
-    ['card', 'GetCarWashCardManagementDetails', 'post', '/api/mstore/core/CarWashCard/GetCarWashCardManagementDetails'],
-    ['card', 'MerchantPromotion', 'get', '/api/mstore/core/Promotion/MerchantPromotion'],
-    ['card', 'MerchantPromotionDetails', 'get', '/api/mstore/core/Promotion/MerchantPromotionDetails'],
-    ['card', 'PromotionStationList', 'get', '/api/mstore/core/Promotion/PromotionStationList'],
-    ['card', 'AddPromotionConfig', 'post', '/api/mstore/core/Promotion/AddPromotionConfig'],
-    ['card', 'QuitPromotion', 'get', '/api/mstore/core/Promotion/QuitPromotion'],
-    ['card', 'PromotionConfigDetails', 'get', '/api/mstore/core/Promotion/PromotionConfigDetails'],
-    ['card', 'UpdatePromotionConfig', 'post', '/api/mstore/core/Promotion/UpdatePromotionConfig'],
-    ['card', 'GetLabelList', 'post', '/api/mstore/core/Poster/GetLabelList'],
-    ['card', 'GetPosterList', 'post', '/api/mstore/core/Poster/GetPosterList'],
-    ['card', 'GetCarWashCardSiteList', 'post', '/api/mstore/core/CarWashCard/GetCarWashCardSiteList'],
-  ])('%s.%s is %s %s', async (group, name, method, path) => {
+  it.each(PLAIN)('%s.%s sends its parameters by %s to %s', async (group, name, method, path) => {
     const params = { probe: 1 }
     const key = group + '.' + name
     const call = op(group, name)
