@@ -6,6 +6,9 @@ vi.mock('@/platform', () => ({
   chooseImage: vi.fn(),
   chooseVideo: vi.fn(),
   uploadFile: vi.fn(),
+  request: vi.fn(),
+  stopPullDownRefresh: vi.fn(),
+  navigateBack: vi.fn(() => Promise.resolve()),
   showLoading: vi.fn(),
   hideLoading: vi.fn(),
   showToast: vi.fn(),
@@ -21,8 +24,7 @@ vi.mock('@/platform', () => ({
   log: { info: vi.fn(), warn: vi.fn(), error: vi.fn() },
 }))
 import * as platform from '@/platform'
-import type { Api } from '@/api'
-import type { UploadRegistry } from './device'
+import { api } from '@/api'
 import { antiShake, copyText, getuserLocation, indentity, islogin, isonshow, setdata, uploadimg, uploadvideo } from './device'
 import { useSession } from '@/stores/session'
 
@@ -45,10 +47,16 @@ function deferred<T>() {
 }
 
 describe('uploadimg', () => {
-  it('takes the app registry', () => {
-    // Compile-time check: the registry fits what uploadimg needs of it.
-    const fits: Api extends UploadRegistry ? true : false = true
-    expect(fits).toBe(true)
+  it('uploads through the app registry: a policy from the back end, the file to the storage service', async () => {
+    p.showActionSheet.mockResolvedValue({ tapIndex: 1 })
+    p.chooseImage.mockResolvedValue({ tempFilePaths: ['blob:a'], tempFiles: [] })
+    p.request.mockResolvedValue({ statusCode: 200, data: { code: 200, msg: '', data: { host: 'https://up.test/form', auth: 'sig', policy: 'pol', domain: 'https://cdn.test' } } })
+    p.uploadFile.mockResolvedValue({ statusCode: 200, data: '{"url":"/2026/12/a.png"}' })
+    const done = vi.fn()
+    await uploadimg(1, api, done)
+    expect(p.request).toHaveBeenCalledWith(expect.objectContaining({ method: 'POST', url: expect.stringMatching(/\/api\/common\/core\/UpYun\/UploadAuthImgUpyunConfig$/) }))
+    expect(p.uploadFile).toHaveBeenCalledWith({ url: 'https://up.test/form', filePath: 'blob:a', name: 'file', formData: { authorization: 'sig', policy: 'pol' } })
+    expect(done).toHaveBeenCalledWith({ imgList: ['https://cdn.test/2026/12/a.png'] })
   })
 
   it('uploads one album picture and completes with its address', async () => {
