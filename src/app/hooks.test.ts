@@ -19,30 +19,42 @@ beforeEach(() => {
 })
 
 describe('launch', () => {
-  it('puts the about record of the base data into aboutUs', async () => {
-    mocks.base.mockResolvedValueOnce({ about: { tel: '400-1' }, indexMenu: [] })
+  it.each<[string, unknown, object]>([
+    ['the about record of the base data', { about: { tel: '400-1' }, indexMenu: [] }, { tel: '400-1' }],
+    ['base data without an about record', { indexMenu: [] }, {}],
+    ['base data that is no record', 'not json', {}],
+    ['no base data', null, {}],
+  ])('puts %s into aboutUs', async (_name, base, about) => {
+    useAbout().setAboutUs({ tel: 'earlier' })
+    mocks.base.mockResolvedValueOnce(base)
     await onLaunch()
-    expect(useAbout().aboutUs).toEqual({ tel: '400-1' })
+    expect(useAbout().aboutUs).toEqual(about)
   })
 
-  it('logs "获取公司基本信息失败" with the error and keeps aboutUs empty', async () => {
+  it('starts the app all the same when the base data cannot be fetched, aboutUs left as it was', async () => {
+    useAbout().setAboutUs({ tel: 'earlier' })
     mocks.base.mockRejectedValueOnce(undefined)
-    await onLaunch()
-    expect(mocks.log.error).toHaveBeenCalledWith('获取公司基本信息失败', undefined)
-    expect(useAbout().aboutUs).toEqual({})
+    await expect(onLaunch()).resolves.toBeUndefined()
+    expect(useAbout().aboutUs).toEqual({ tel: 'earlier' })
+    expect(mocks.navigateTo).not.toHaveBeenCalled()
   })
 })
 
 describe('show', () => {
-  it('takes backMerchantUrl from referrer extra data and opens the bind result', () => {
-    onShow({ referrerInfo: { appId: 'sign', extraData: { backMerchantUrl: 'https://x/y?a=1' } } })
-    expect(globalData.backMerchantUrl).toBe('https://x/y?a=1')
+  it.each<[string, unknown, string]>([
+    ['a text', 'https://x/y?a=1', 'https://x/y?a=1'],
+    ['a number, as text', 17, '17'],
+    ['nothing, as empty', null, ''],
+  ])('takes backMerchantUrl (%s) from referrer extra data and opens the bind result', (_name, back, kept) => {
+    onShow({ referrerInfo: { appId: 'sign', extraData: { backMerchantUrl: back } } })
+    expect(globalData.backMerchantUrl).toBe(kept)
     expect(mocks.navigateTo).toHaveBeenCalledWith('/pages_my/assets/bindPhoneResult')
   })
 
-  it.each([{}, { referrerInfo: { appId: 'x' } }])('does nothing without extra data (%j)', (opts) => {
+  it.each([{}, { path: '/pages/index/index', query: {} }, { referrerInfo: { appId: 'x' } }])('does nothing without extra data (%j)', (opts) => {
+    globalData.backMerchantUrl = 'earlier'
     onShow(opts)
     expect(mocks.navigateTo).not.toHaveBeenCalled()
-    expect(mocks.log.info).toHaveBeenCalled()
+    expect(globalData.backMerchantUrl).toBe('earlier')
   })
 })
