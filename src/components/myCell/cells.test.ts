@@ -94,42 +94,65 @@ describe('myProviderCell', () => {
 })
 
 describe('mychoice', () => {
-  type Choice = { rows: { value: unknown; label: string }[]; open: boolean; confirm: (e: { selectedValues: string[] }) => void }
-  const stubs = { 'van-popup': true, 'van-picker': true }
+  // the picker is the kit's own, teleported to the page body
+  const picker = () => document.body.querySelector<HTMLElement>('.van-popup .van-picker')
+  const isOpen = () => {
+    const popup = picker()?.closest<HTMLElement>('.van-popup')
+    return !!popup && popup.style.display !== 'none'
+  }
+  const options = () => [...document.body.querySelectorAll('.van-picker-column__item')].map((e) => e.textContent?.trim())
+  async function choose(label: string) {
+    const item = [...document.body.querySelectorAll<HTMLElement>('.van-picker-column__item')].find((e) => e.textContent?.trim() === label)
+    item?.click()
+    await flushPromises()
+    document.body.querySelector<HTMLElement>('.van-picker__confirm')?.click()
+    await flushPromises()
+  }
+  afterEach(() => {
+    document.body.innerHTML = ''
+  })
 
   it.each([
-    [0, '2', '基建方'],
-    [1, '1', '场地方'],
-    [2, '0', '自定义'],
-  ])('type row %i yields %j %s', async (index, value, label) => {
-    const w = mount(mychoice, { global: { stubs } })
-    const vm = w.vm as unknown as Choice
+    ['基建方', '2'],
+    ['场地方', '1'],
+    ['自定义', '0'],
+  ])('the type %s yields %j and shows its name', async (label, value) => {
+    const w = mount(mychoice, { attachTo: document.body })
     await w.find('.my-choice__row').trigger('click')
-    expect(vm.open).toBe(true)
-    vm.confirm({ selectedValues: [String(index)] })
     await flushPromises()
+    expect(options()).toEqual(['基建方', '场地方', '自定义'])
+    await choose(label)
     expect(w.emitted('hehuor')).toEqual([[[{ value, label }]]])
     expect((w.find('input').element as HTMLInputElement).value).toBe(label)
+    expect(isOpen()).toBe(false)
+    w.unmount()
   })
 
-  it('loads owned merchants when adding, and opens in merchant mode only when disableds', async () => {
-    const w = mount(mychoice, { props: { isPercentage: false, state: 'add' }, global: { stubs } })
+  it('offers the owned merchants when adding, and opens in merchant mode only when disableds', async () => {
+    const w = mount(mychoice, { props: { isPercentage: false, state: 'add' }, attachTo: document.body })
     await flushPromises()
-    const vm = w.vm as unknown as Choice
-    expect(vm.rows).toEqual([{ value: 11, label: 'M011' }])
     await w.find('.my-choice__row').trigger('click')
-    expect(vm.open).toBe(false)
+    await flushPromises()
+    expect(isOpen()).toBe(false)
     await w.setProps({ disableds: true })
     await w.find('.my-choice__row').trigger('click')
-    expect(vm.open).toBe(true)
+    await flushPromises()
+    expect(isOpen()).toBe(true)
+    expect(options()).toEqual(['M011'])
+    await choose('M011')
+    expect(w.emitted('hehuor')).toEqual([[[{ value: 11, label: 'M011' }]]])
+    w.unmount()
   })
 
-  it('loads the partner relations when editing, and shows merparName when the value changes', async () => {
-    const w = mount(mychoice, { props: { isPercentage: false, state: 'edit', partnerId: 7, merparName: '' }, global: { stubs } })
+  it('offers the partner relations when editing, and shows merparName when the value changes', async () => {
+    const w = mount(mychoice, { props: { isPercentage: false, state: 'edit', partnerId: 7, merparName: '', disableds: true }, attachTo: document.body })
     await flushPromises()
     expect(api.merchant.MerchantPartnerDetails).toHaveBeenCalledWith({ partnerId: 7 })
-    expect((w.vm as unknown as Choice).rows).toEqual([{ value: 12, label: 'M012' }])
+    await w.find('.my-choice__row').trigger('click')
+    await flushPromises()
+    expect(options()).toEqual(['M012'])
     await w.setProps({ merparName: 'M012', value: '12' })
     expect((w.find('input').element as HTMLInputElement).value).toBe('M012')
+    w.unmount()
   })
 })
