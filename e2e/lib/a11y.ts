@@ -26,6 +26,7 @@ export const ALLOWED_COLOURS: Record<string, string> = {
   '#fbb000': 'amber state badge and the second action colour',
   '#969696': 'grey state badge',
   '#ffbb00': 'active cell of the payment-password input',
+  '#d24028': 'red of faulty parts and falling figures',
 }
 
 /** Selectors of overlays whose appearance asks for a scan of their own. */
@@ -88,8 +89,20 @@ export function severeFindings(violations: AxeViolation[], screen: string): Find
   return out
 }
 
+/** One block per rule and screen; the first elements in full, the rest counted. */
 export function formatFindings(findings: Finding[]): string {
-  return findings.map((f) => `[${f.impact}] ${f.rule} on ${f.screen}: ${f.target}\n    ${f.html}\n    ${f.help}${f.detail ? ' — ' + f.detail : ''}`).join('\n')
+  const groups = new Map<string, Finding[]>()
+  for (const f of findings) {
+    const key = `[${f.impact}] ${f.rule} on ${f.screen}`
+    groups.set(key, [...(groups.get(key) ?? []), f])
+  }
+  const out: string[] = []
+  for (const [key, list] of groups) {
+    out.push(`${key} — ${list[0].help} (${list.length} element${list.length > 1 ? 's' : ''})`)
+    for (const f of list.slice(0, 3)) out.push(`    ${f.target}\n      ${f.html}${f.detail ? '\n      ' + f.detail : ''}`)
+    if (list.length > 3) out.push(`    ... and ${list.length - 3} more`)
+  }
+  return out.join('\n')
 }
 
 /** Waits until the page has had no DOM change and no finite running animation for `quietMs` (at most `maxMs`). */

@@ -1,0 +1,1 @@
+export { installKitAccess, closeTopPopup } from './kitAccess'
