@@ -21,12 +21,32 @@ export function getLocation(): Promise<{ latitude: number; longitude: number }> 
   })
 }
 
+/** A failed map call: `unreachable` when no answer came, `refused` when the service answered with an error. */
+export class MapError extends Error {
+  constructor(
+    readonly kind: 'unreachable' | 'refused',
+    message: string,
+  ) {
+    super(message)
+  }
+}
+
 async function mapGet<T>(path: string, query: Record<string, string | number>): Promise<T> {
   const q = new URLSearchParams({ ...Object.fromEntries(Object.entries(query).map(([k, v]) => [k, String(v)])), key: settings.mapKey })
-  const res = await fetch(settings.mapHost + path + '?' + q.toString())
-  if (!res.ok) throw new Error('map service answered ' + res.status)
-  const body = (await res.json()) as { status?: number; message?: string } & T
-  if (body.status !== 0) throw new Error('map service: ' + (body.message ?? 'error'))
+  let res: Response
+  try {
+    res = await fetch(settings.mapHost + path + '?' + q.toString())
+  } catch (e) {
+    throw new MapError('unreachable', 'map service unreachable: ' + String(e))
+  }
+  if (!res.ok) throw new MapError(res.status >= 500 ? 'unreachable' : 'refused', 'map service answered ' + res.status)
+  let body: { status?: number; message?: string } & T
+  try {
+    body = (await res.json()) as { status?: number; message?: string } & T
+  } catch {
+    throw new MapError('unreachable', 'map service answered no JSON')
+  }
+  if (body?.status !== 0) throw new MapError('refused', 'map service: ' + (body?.message ?? 'error'))
   return body
 }
 
@@ -41,7 +61,10 @@ export async function searchPlaces(keyword: string, near?: { latitude: number; l
     lat: near?.latitude ?? '',
     lng: near?.longitude ?? '',
   })
-  return (body.data ?? []).map((d) => ({ name: d.title, address: d.address, latitude: d.lat, longitude: d.lng, adcode: d.adcode }))
+  const list = Array.isArray(body.data) ? body.data : []
+  return list
+    .filter((d) => d && Number.isFinite(d.lat) && Number.isFinite(d.lng))
+    .map((d) => ({ name: String(d.title ?? ''), address: String(d.address ?? ''), latitude: d.lat, longitude: d.lng, adcode: d.adcode }))
 }
 
 export const chooserState = reactive({
