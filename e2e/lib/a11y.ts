@@ -135,7 +135,17 @@ async function describeScreen(page: Page, label?: string): Promise<string> {
   return label ? `${route} (${label})` : route
 }
 
-async function runAxe(page: Page): Promise<AxeViolation[]> {
+/** One axe run at a time per page: the automatic scans and `checkA11y` share the page's queue. */
+const running = new WeakMap<Page, Promise<unknown>>()
+
+function runAxe(page: Page): Promise<AxeViolation[]> {
+  const prev = running.get(page) ?? Promise.resolve()
+  const next = prev.catch(() => {}).then(() => axeOnce(page))
+  running.set(page, next)
+  return next
+}
+
+async function axeOnce(page: Page): Promise<AxeViolation[]> {
   await page.evaluate((src) => {
     if (!(window as unknown as { axe?: unknown }).axe) (0, eval)(src)
   }, AXE_SOURCE)

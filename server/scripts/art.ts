@@ -1,5 +1,6 @@
-// Draws the static host's pictures (our own artwork, plain shapes, no text) and writes them
-// under server/static. Run: node --import tsx server/scripts/art.ts  (needs Chromium).
+// Draws the static host's pictures (our own artwork, plain shapes; words only where a picture is a control's
+// only label) and writes them under server/static. Run: node --import tsx server/scripts/art.ts [name ...]
+// (needs Chromium and a CJK font); names (e.g. logintype1) redraw only those pictures.
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -54,6 +55,11 @@ const G = {
 }
 type Glyph = keyof typeof G
 
+/** A word on a white pill, centred across a picture `w` wide with its top at `y` (dark text: over 7:1 on white). */
+function label(text: string, w: number, y: number, color: string): string {
+  return `<rect x="${w / 2 - 100}" y="${y}" width="200" height="60" rx="30" fill="#fff"/><text x="${w / 2}" y="${y + 42}" text-anchor="middle" font-family="'WenQuanYi Micro Hei', 'Noto Sans CJK SC', sans-serif" font-size="34" font-weight="700" fill="${color}">${text}</text>`
+}
+
 /** `detail` paints the glyph's inner marks (white in the table above). */
 function glyph(name: Glyph, x: number, y: number, size: number, color: string, detail = '#fff'): string {
   return `<g transform="translate(${x} ${y}) scale(${size / 100})" fill="${color}" color="${color}">${G[name].replaceAll('#fff', detail)}</g>`
@@ -105,11 +111,11 @@ const arts: Art[] = [
   { path: 'm-bussinessapp/imgs/personal_default_avatar.png', w: 120, h: 120, svg: svg(120, 120, `<circle cx="60" cy="60" r="60" fill="#D9EEF9"/>${glyph('person', 22, 22, 76, '#7FC6EA')}`) },
   { path: 'm-bussinessapp/imgs/enterprise_default_avatar.png', w: 120, h: 120, svg: svg(120, 120, `<circle cx="60" cy="60" r="60" fill="#DDE7F8"/>${glyph('building', 24, 20, 72, '#7E9FD8')}`) },
   { path: 'm-bussinessapp/imgs/adminHead.png', w: 160, h: 160, svg: svg(160, 160, `<circle cx="80" cy="80" r="78" fill="#E8F6FD" stroke="${BLUE}" stroke-width="4"/>${glyph('person', 32, 30, 96, BLUE)}`) },
-  { path: 'm-bussinessapp/imgs/logintype1.png', w: 300, h: 360, svg: svg(300, 360, `<defs>${grad('g', '#4FC3F7', BLUE, true)}</defs><rect width="300" height="360" rx="28" fill="url(#g)"/>${bubbles(300, 360, 8, 5)}${glyph('person', 80, 70, 140, '#fff')}<rect x="70" y="260" width="160" height="16" rx="8" fill="#fff" opacity=".8"/>`) },
-  { path: 'm-bussinessapp/imgs/logintype2.png', w: 300, h: 360, svg: svg(300, 360, `<defs>${grad('g', '#FFC37A', '#FF9326', true)}</defs><rect width="300" height="360" rx="28" fill="url(#g)"/>${bubbles(300, 360, 8, 9)}${glyph('building', 80, 66, 140, '#fff')}<rect x="70" y="260" width="160" height="16" rx="8" fill="#fff" opacity=".8"/>`) },
+  { path: 'm-bussinessapp/imgs/logintype1.png', w: 300, h: 360, svg: svg(300, 360, `<defs>${grad('g', '#4FC3F7', BLUE, true)}</defs><rect width="300" height="360" rx="28" fill="url(#g)"/>${bubbles(300, 360, 8, 5)}${glyph('person', 80, 60, 140, '#fff')}${label('个人账号', 300, 270, '#035A85')}`) },
+  { path: 'm-bussinessapp/imgs/logintype2.png', w: 300, h: 360, svg: svg(300, 360, `<defs>${grad('g', '#FFC37A', '#FF9326', true)}</defs><rect width="300" height="360" rx="28" fill="url(#g)"/>${bubbles(300, 360, 8, 9)}${glyph('building', 80, 56, 140, '#fff')}${label('企业账号', 300, 270, '#8A4500')}`) },
   { path: 'm-bussinessapp/imgs/identityCard1.png', w: 340, h: 214, svg: svg(340, 214, `<rect x="3" y="3" width="334" height="208" rx="16" fill="#F4FAFE" stroke="${BLUE}" stroke-width="3" stroke-dasharray="10 7"/><g fill="#C9E7F7"><rect x="28" y="40" width="150" height="14" rx="7"/><rect x="28" y="72" width="120" height="14" rx="7"/><rect x="28" y="104" width="170" height="14" rx="7"/><rect x="28" y="152" width="200" height="14" rx="7"/></g><rect x="222" y="34" width="92" height="116" rx="10" fill="#E1F2FB"/>${glyph('person', 228, 44, 80, '#8CCDEE')}${glyph('camera', 146, 78, 48, BLUE)}`) },
   { path: 'm-bussinessapp/imgs/identityCard2.png', w: 340, h: 214, svg: svg(340, 214, `<rect x="3" y="3" width="334" height="208" rx="16" fill="#F4FAFE" stroke="${BLUE}" stroke-width="3" stroke-dasharray="10 7"/>${glyph('emblem', 24, 22, 76, '#F3A33B')}<g fill="#C9E7F7"><rect x="120" y="44" width="190" height="16" rx="8"/><rect x="120" y="76" width="150" height="12" rx="6"/><rect x="60" y="140" width="250" height="12" rx="6"/><rect x="60" y="168" width="210" height="12" rx="6"/></g>${glyph('camera', 146, 78, 48, BLUE)}`) },
-  { path: 'm-bussinessapp/imgs/licenseBack.png', w: 690, h: 400, svg: svg(690, 400, `<rect x="4" y="4" width="682" height="392" rx="20" fill="#F4FAFE" stroke="${BLUE}" stroke-width="4" stroke-dasharray="14 9"/><rect x="60" y="40" width="570" height="320" rx="10" fill="#fff" stroke="#E2B66B" stroke-width="6"/>${glyph('emblem', 315, 60, 60, '#E2B66B')}<g fill="#F1E3C7"><rect x="110" y="150" width="300" height="16" rx="8"/><rect x="110" y="186" width="360" height="16" rx="8"/><rect x="110" y="222" width="260" height="16" rx="8"/><rect x="110" y="258" width="320" height="16" rx="8"/></g><rect x="490" y="230" width="100" height="100" fill="#F1E3C7"/>${glyph('camera', 305, 150, 80, BLUE)}`) },
+  { path: 'm-bussinessapp/imgs/licenseBack.png', w: 690, h: 400, svg: svg(690, 400, `<rect x="4" y="4" width="682" height="392" rx="20" fill="#F4FAFE" stroke="${BLUE}" stroke-width="4" stroke-dasharray="14 9"/><rect x="60" y="40" width="570" height="320" rx="10" fill="#fff" stroke="#E2B66B" stroke-width="6"/>${glyph('emblem', 315, 60, 60, '#E2B66B')}<g fill="#F1E3C7"><rect x="110" y="150" width="300" height="16" rx="8"/><rect x="110" y="186" width="360" height="16" rx="8"/><rect x="110" y="222" width="260" height="16" rx="8"/><rect x="110" y="258" width="320" height="16" rx="8"/></g><rect x="490" y="230" width="100" height="100" fill="#F1E3C7"/>`) },
   { path: 'm-bussinessapp/imgs/underImg.png', w: 400, h: 300, svg: svg(400, 300, `<ellipse cx="200" cy="270" rx="150" ry="18" fill="#E3F4FC"/><rect x="110" y="40" width="180" height="220" rx="16" fill="#fff" stroke="${BLUE}" stroke-width="6"/><g fill="#BFE6F8"><rect x="140" y="80" width="120" height="14" rx="7"/><rect x="140" y="112" width="96" height="14" rx="7"/><rect x="140" y="144" width="110" height="14" rx="7"/></g><circle cx="270" cy="210" r="52" fill="${BLUE}"/><path d="M270 180 v32 l20 14" stroke="#fff" stroke-width="9" fill="none" stroke-linecap="round"/>`) },
   { path: 'm-bussinessapp/imgs/underFooter.png', w: 750, h: 200, svg: svg(750, 200, `<path d="M0 90 q187 -60 375 0 t375 0 v110 h-750z" fill="#E3F4FC"/><path d="M0 130 q187 -50 375 0 t375 0 v70 h-750z" fill="#C6E9F9"/>${glyph('car', 300, 60, 150, '#9ED8F3')}`) },
   { path: 'm-bussinessapp/imgs/empty_1.png', w: 280, h: 280, svg: svg(280, 280, `<ellipse cx="140" cy="236" rx="100" ry="14" fill="#EDEDED"/><path d="M60 110 l80-36 l80 36 v84 l-80 36 l-80-36z" fill="#F2F2F2" stroke="#D5D5D5" stroke-width="4"/><path d="M60 110 l80 36 l80-36 M140 146 v84" stroke="#D5D5D5" stroke-width="4" fill="none"/><path d="M60 110 l-22 30 l80 36 l22-30z" fill="#FAFAFA" stroke="#D5D5D5" stroke-width="4"/><circle cx="200" cy="60" r="8" fill="#D5D5D5"/><circle cx="226" cy="84" r="5" fill="#E2E2E2"/>`) },
@@ -175,7 +181,8 @@ const arts: Art[] = [
 
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium', args: ['--no-sandbox'] })
 const page = await browser.newPage()
-for (const art of arts) {
+const only = process.argv.slice(2)
+for (const art of arts.filter((a) => !only.length || only.some((n) => a.path.endsWith('/' + n + '.png') || a.path.endsWith('/' + n + '.jpg')))) {
   await page.setViewportSize({ width: art.w, height: art.h })
   await page.setContent(`<!doctype html><html><body style="margin:0;background:transparent">${art.svg}</body></html>`)
   const jpeg = art.path.endsWith('.jpg')
@@ -185,4 +192,4 @@ for (const art of arts) {
   writeFileSync(out, buf)
 }
 await browser.close()
-console.log(`wrote ${arts.length} pictures`)
+console.log(`wrote ${only.length ? only.join(', ') : arts.length + ' pictures'}`)

@@ -3,7 +3,8 @@
 // closes the top-most one as its own close control would; an unnamed pop-up is named by its visible title. The
 // tap-to-close backdrop stops being a control of its own (it would be an unnamed extra tab stop): Escape and
 // the pop-up's close control do its work for keyboard and screen-reader users. Elsewhere: the picker's wheel
-// is no list of buttons (a list may hold only items), and the empty state's picture is decoration.
+// is no list of buttons (a list may hold only items), the empty state's picture is decoration, the number pad's
+// delete key (a bare glyph) is named.
 const POPUP = '.van-popup, .van-image-preview'
 const CLOSERS = ['.van-action-sheet__cancel', '.van-dialog__cancel', '.van-picker__cancel', '.van-popup__close-icon', '.van-image-preview__close-icon', '[aria-label="关闭"]']
 const TITLES = '.van-dialog__header, .van-action-sheet__header, .van-picker__title, h1, h2, h3, [class*="__title"]'
@@ -23,6 +24,7 @@ function openPopups(doc: Document): HTMLElement[] {
 function mendKit(doc: Document) {
   for (const wheel of Array.from(doc.querySelectorAll('.van-picker-column__wrapper:not([role])'))) wheel.setAttribute('role', 'presentation')
   for (const img of Array.from(doc.querySelectorAll('.van-empty__image img:not([alt])'))) img.setAttribute('alt', '')
+  for (const key of Array.from(doc.querySelectorAll('.van-key--delete:not([aria-label])'))) key.setAttribute('aria-label', '删除')
   for (const overlay of Array.from(doc.querySelectorAll('.van-overlay[role="button"]'))) {
     overlay.removeAttribute('role')
     overlay.removeAttribute('tabindex')

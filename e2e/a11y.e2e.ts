@@ -1,0 +1,107 @@
+// Keyboard-only use and what a sighted user sees where a picture is the only label. Every screen here is also
+// scanned by axe through the harness.
+import { describe, it, expect, beforeAll, afterAll } from 'vitest'
+import type { Page } from 'playwright-core'
+import { startHarness, signedInStorage, checkA11y, type Harness } from './lib/harness'
+
+let h: Harness
+beforeAll(async () => {
+  h = await startHarness()
+})
+afterAll(async () => {
+  await h?.close()
+})
+
+const PASSWORD = process.env.DEMO_PASSWORD ?? 'Dovrel2026'
+const route = (page: Page) => page.evaluate(() => location.hash.replace(/^#/, '').split('?')[0])
+
+/** What a screen reader would call the focused element, roughly: its label, its text or its placeholder. */
+const focused = (page: Page) =>
+  page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null
+    if (!el || el === document.body) return ''
+    return (el.getAttribute('aria-label') || el.innerText || el.getAttribute('placeholder') || el.className || '').replace(/\s+/g, ' ').trim()
+  })
+
+/** Presses Tab (or Shift+Tab) until the focused element's name matches; fails after `max` presses. */
+async function tabTo(page: Page, name: RegExp, { max = 60, back = false } = {}): Promise<void> {
+  const seen: string[] = []
+  for (let i = 0; i < max; i++) {
+    await page.keyboard.press(back ? 'Shift+Tab' : 'Tab')
+    const now = await focused(page)
+    if (name.test(now)) return
+    seen.push(now)
+  }
+  throw new Error(`no element named ${name} within ${max} tab presses; focus went through: ${seen.slice(0, 40).join(' | ')}`)
+}
+
+describe('keyboard only', () => {
+  it('signs in, opens the order list and a detail, goes back, opens the filter sheet and closes it with Escape', async () => {
+    const app = await h.open('/pages_login/login')
+    const { page } = app
+    await page.getByText('Dovrel商家版').first().waitFor()
+
+    await tabTo(page, /^登录账号$/)
+    await page.keyboard.type('13800000004')
+    await tabTo(page, /^登录密码$/)
+    await page.keyboard.type(PASSWORD)
+    await tabTo(page, /^我已阅读并同意$/)
+    await page.keyboard.press('Space')
+    expect(await page.getByRole('checkbox', { name: '我已阅读并同意' }).getAttribute('aria-checked')).toBe('true')
+    await tabTo(page, /^登 录$/, { back: true })
+    await app.shot('b14-keys-login')
+    await page.keyboard.press('Enter')
+    await expect.poll(() => route(page), { timeout: 10000 }).toBe('/pages/index/index')
+
+    // the tab bar is reachable and opens the order list
+    await tabTo(page, /订单/, { max: 80 })
+    await page.keyboard.press('Enter')
+    await expect.poll(() => route(page)).toBe('/pages/order/order')
+    await page.locator('.order-card:visible').first().waitFor()
+
+    // the first card, then its detail
+    await tabTo(page, /购卡订单\//)
+    const id = await page.evaluate(() => (document.activeElement as HTMLElement).dataset.id)
+    expect(id).toBeTruthy()
+    await app.shot('b14-keys-order-card')
+    await page.keyboard.press('Enter')
+    await expect.poll(() => route(page)).toMatch(/^\/pages\/order\/\w+Detail|^\/pages_index\/|Detail/)
+    const detail = await route(page)
+    expect(detail).not.toBe('/pages/order/order')
+    await tabTo(page, /^返回/)
+    await page.keyboard.press('Enter')
+    await expect.poll(() => route(page)).toBe('/pages/order/order')
+
+    // the filter sheet: focus moves in, Escape closes it and focus returns to the button that opened it
+    await tabTo(page, /^筛选$/)
+    await page.keyboard.press('Enter')
+    const sheet = page.getByTestId('selector-0')
+    await sheet.waitFor()
+    await expect.poll(() => page.evaluate(() => !!document.activeElement?.closest('.van-popup'))).toBe(true)
+    await checkA11y(page, 'filter sheet')
+    await app.shot('b14-keys-filter')
+    await page.keyboard.press('Escape')
+    await expect.poll(() => sheet.isVisible()).toBe(false)
+    await expect.poll(() => focused(page)).toBe('筛选')
+    expect(app.problems).toEqual([])
+  })
+})
+
+describe('pictures that are labels', () => {
+  it('shows the words of the two account types on the chooser, and one camera on the licence tile', async () => {
+    const storage = await signedInStorage(h, '13800000007').catch(() => null)
+    const app = await h.open('/pages_login/loginActivate', storage ? { storage: { token: storage.token, userName: storage.userName } } : {})
+    const { page } = app
+    const person = page.getByRole('button', { name: '个人账号' })
+    const company = page.getByRole('button', { name: '企业账号' })
+    await person.locator('img').evaluate((img: HTMLImageElement) => img.decode())
+    await company.locator('img').evaluate((img: HTMLImageElement) => img.decode())
+    await app.shot('b14-chooser')
+    await company.click()
+    await expect.poll(() => route(page)).toBe('/pages_login/loginActivateCompanyOne')
+    const tile = page.getByRole('button', { name: /^营业执照/ })
+    await tile.locator('img').evaluate((img: HTMLImageElement) => img.decode())
+    await tile.screenshot({ path: 'e2e/out/b14-license-tile.png' })
+    expect(await tile.locator('svg').count()).toBe(1)
+  })
+})
