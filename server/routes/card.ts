@@ -87,7 +87,7 @@ interface PromotionRow {
 function promotion(ctx: Ctx, id: number): PromotionRow {
   const p = ctx.db.prepare<[number], PromotionRow>('SELECT * FROM promotions WHERE id = ?').get(id)
   if (!p) notFound('活动')
-  return p!
+  return p
 }
 
 function stateOf(ctx: Ctx, p: PromotionRow, merchantId: number): number {

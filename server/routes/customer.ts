@@ -25,7 +25,7 @@ const IN = 'IN (SELECT value FROM json_each(?))'
 function customerIn(ctx: Ctx, id: number): CustomerRow {
   const c = ctx.db.prepare<[number], CustomerRow>('SELECT * FROM customers WHERE id = ?').get(id)
   if (!c || !scopeOf(ctx.db, ctx.me).merchantIds.includes(c.merchant_id)) notFound('客户')
-  return c!
+  return c
 }
 
 function totals(ctx: Ctx, ids: number[]) {

@@ -51,7 +51,7 @@ function machineIn(ctx: Ctx, washMachineId: string): MachineRow {
     .prepare<[string], MachineRow>(`SELECT mc.*, st.name AS station_name, st.merchant_id ${MACHINE_FROM} WHERE mc.wash_machine_id = ?`)
     .get(washMachineId)
   if (!mc || !scope.merchantIds.includes(mc.merchant_id)) notFound('设备')
-  return mc!
+  return mc
 }
 
 /** Only the merchant that runs the machine's station handles its repair reports. */

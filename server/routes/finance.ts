@@ -78,7 +78,7 @@ function requireReady(ctx: Ctx): void {
 function bankCard(ctx: Ctx, id: number) {
   const card = ctx.db.prepare<[number, number], { id: number; bank_name: string }>('SELECT id, bank_name FROM bank_cards WHERE id = ? AND account_id = ?').get(id, ctx.me.id)
   if (!card) refuse('请选择已绑定的银行卡')
-  return card!
+  return card
 }
 
 const sameAccount = (ctx: Ctx, id: number, name: string) => {

@@ -65,7 +65,7 @@ function stationIn(ctx: Ctx, id: number): StationRow {
   const scope = scopeOf(ctx.db, ctx.me)
   const st = ctx.db.prepare<[number], StationRow>('SELECT * FROM stations WHERE id = ?').get(id)
   if (!st || !scope.merchantIds.includes(st.merchant_id)) notFound('站点')
-  return st!
+  return st
 }
 
 /**
