@@ -5,7 +5,7 @@ import { copyFileSync, mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { Page } from 'playwright-core'
-import { startHarness, signedInStorage, type AppPage, type Harness } from './lib/harness'
+import { checkA11y, startHarness, signedInStorage, type AppPage, type Harness } from './lib/harness'
 
 const STATION = '/api/mstore/core/WashCarStationService/GetWashCarStationData'
 const SAVE = '/api/mstore/core/WashCarStationService/GetUpdateWashCarStationData'
@@ -162,6 +162,7 @@ describe('station editor', () => {
     const hit = chooser.getByRole('button', { name: new RegExp(target.title) }).first()
     await hit.waitFor()
     await app.shot('e17-chooser')
+    await checkA11y(page, 'location chooser')
     const geocoded = page.waitForResponse((r) => r.url().includes('/map/geocoder'))
     await hit.click()
     await geocoded
@@ -176,6 +177,7 @@ describe('station editor', () => {
 
     const dialog = await setScenes(page, ['小区', '加油站', '写字楼'], [])
     await app.shot('e17-scenes')
+    await checkA11y(page, 'scene dialog')
     await dialog.getByRole('button', { name: '确认' }).click()
     await expect.poll(() => cellValue(page, '场景类型')).toBe('小区,写字楼,加油站')
 
@@ -195,6 +197,7 @@ describe('station editor', () => {
     await expect.poll(() => startRow.innerText()).toMatch(/07:30$/)
     expect(await hours.getByRole('button', { name: /结束时间/ }).innerText()).toContain('22:00')
     await app.shot('e17-hours-custom')
+    await checkA11y(page, 'hours popup')
     await hours.getByRole('button', { name: '确定' }).click()
     await expect.poll(() => cellValue(page, '营业时间')).toBe('07:30-22:00')
 
@@ -204,6 +207,7 @@ describe('station editor', () => {
     expect(await park.getByRole('spinbutton').or(park.locator('input')).first().inputValue()).toBe('5')
     await park.locator('input').fill('12.5')
     await app.shot('e17-park')
+    await checkA11y(page, 'parking popup')
     await park.getByRole('button', { name: '确定' }).click()
     await expect.poll(() => cellValue(page, '停车收费标准')).toBe('12.5元/小时')
 
@@ -272,11 +276,23 @@ describe('station editor', () => {
     await toast(page, '请输入详细地址')
     await app.shot('e17-refuse-address')
     expect(sent).toEqual([])
+
+    // a refused save keeps the editor and its values, and the next tap saves
+    await page.getByRole('textbox', { name: '详细地址' }).fill('南山区科技园路9号')
+    await h.fault({ path: SAVE, code: 500, msg: '站点信息保存失败' })
+    await page.getByRole('button', { name: '完成' }).click()
+    await toast(page, '站点信息保存失败')
+    expect(await hash(page)).toMatch(/^#\/pages_site\/editSiteMgt/)
+    expect(await cellValue(page, '场景类型')).toBe('写字楼')
+    await page.getByRole('button', { name: '完成' }).click()
+    await toast(page, '修改成功')
+    expect(sent).toHaveLength(2)
+    expect((await detail(3)).address).toBe('南山区科技园路9号')
     expect(app.problems).toEqual([])
   })
 
   it('opens the hours popup on the present hours and keeps picked times; a default station keeps its mark', async () => {
-    await prepare(1, { openTime: '09:00-21:00' })
+    await prepare(1, { openTime: '09:00-21:00', default: 1 })
     const app = await openEditor(1)
     const { page } = app
     const sent = saves(page)
