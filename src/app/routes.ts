@@ -30,7 +30,7 @@ export const routes: RouteDef[] = [
   r('/pages_login/loginUnderReview', '账号审核'),
   r('/pages_login/agreement', '协议'),
   r('/pages_my/myBasic', '基本信息'),
-  r('/pages_my/myDivide', '分成信息'),
+  r('/pages_my/myDivide', '分成信息', { noScroll: true }),
   r('/pages_my/bankCardManagement', '银行卡管理'),
   r('/pages_my/mySystem', '系统设置'),
   r('/pages_my/myUpdataPhone', '更换手机号'),
