@@ -1,9 +1,10 @@
 /// <reference types="vitest/config" />
-import { defineConfig } from 'vite'
+import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
+import { buildCsp } from './src/config/csp.ts'
 
 // Vant's icon font weighs ~28 KB compressed; the few glyphs this app shows are drawn as SVG masks instead.
 const iconLite = fileURLToPath(new URL('./src/styles/vant-icon-lite.css', import.meta.url))
@@ -18,6 +19,22 @@ const vantIconLite = {
   },
 }
 
+// The Content-Security-Policy of index.html follows the build's host settings (the demo server sends the same text).
+function contentSecurityPolicy(): Plugin {
+  let policy = ''
+  return {
+    name: 'content-security-policy',
+    configResolved(config) {
+      policy = buildCsp(loadEnv(config.mode, config.envDir || process.cwd(), 'VITE_'))
+    },
+    transformIndexHtml(html) {
+      const tag = /(<meta http-equiv="Content-Security-Policy" content=")[^"]*(")/
+      if (!tag.test(html)) throw new Error('index.html has no Content-Security-Policy meta tag')
+      return html.replace(tag, `$1${policy}$2`)
+    },
+  }
+}
+
 export default defineConfig({
   base: './',
   define: {
@@ -26,6 +43,7 @@ export default defineConfig({
     __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
   },
   plugins: [
+    contentSecurityPolicy(),
     vantIconLite,
     vue(),
     Components({ dts: false, resolvers: [VantResolver()] }),

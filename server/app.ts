@@ -1,9 +1,11 @@
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
+import { createServer, type Server } from 'node:http'
 import { resolve } from 'node:path'
 import type { Database } from 'better-sqlite3'
 import { readSettings, type Settings } from './config.ts'
 import { envelope, registerOps, type Services } from './core/api.ts'
 import { clearScopes } from './core/scope.ts'
+import { setPublicOrigins } from './core/pics.ts'
 import { SmsService } from './core/sms.ts'
 import { openDb } from './db/open.ts'
 import { registerDev } from './dev.ts'
@@ -23,11 +25,15 @@ export interface StartOptions {
   quiet?: boolean
   /** overrides of the environment's settings (tests) */
   settings?: Partial<Settings>
+  /** further ports on the same host that answer exactly as the main one (0 = any free port); each is another origin */
+  extraPorts?: number[]
 }
 
 export interface RunningServer {
   url: string
   port: number
+  /** addresses of the extra ports, in the order asked for */
+  extraUrls: string[]
   close(): Promise<void>
   db: Database
   /** in-process requests without a socket (benchmarks, diagnostics) */
@@ -100,6 +106,22 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     return reply.code(404).send(envelope(404, '接口不存在'))
   })
 
+  setPublicOrigins({ static: settings.staticOrigin, files: settings.storageOrigin })
+  // pages of the client's own origins may call the API from another origin; the token travels in a header, never a cookie
+  app.addHook('onRequest', async (req, reply) => {
+    const from = req.headers.origin
+    if (!from || !settings.clientOrigins.includes(from)) return
+    reply.header('Access-Control-Allow-Origin', from).header('Vary', 'Origin')
+    if (req.method === 'OPTIONS' && req.headers['access-control-request-method']) {
+      return reply
+        .header('Access-Control-Allow-Methods', 'GET, POST')
+        .header('Access-Control-Allow-Headers', 'Content-Type, Auth')
+        .header('Access-Control-Max-Age', '600')
+        .code(204)
+        .send()
+    }
+  })
+
   registerDev(app, svc, { demoMode: settings.demoMode, faults: settings.faults })
   registerOps(app, svc, allOps)
   registerWeb(app, svc, settings.distDir)
@@ -109,15 +131,32 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
   await app.listen({ port: settings.port, host: settings.host })
   const addr = app.server.address()
   const port = typeof addr === 'object' && addr ? addr.port : settings.port
+  const extra: Server[] = []
+  const extraUrls: string[] = []
+  for (const p of opts.extraPorts ?? []) {
+    const srv = createServer((req, res) => app.routing(req, res))
+    await new Promise<void>((ok, fail) => {
+      srv.once('error', fail)
+      srv.listen(p, settings.host, () => ok())
+    })
+    const a = srv.address()
+    extra.push(srv)
+    extraUrls.push(`http://${settings.host}:${typeof a === 'object' && a ? a.port : p}`)
+  }
   let closed = false
   return {
     url: `http://${settings.host}:${port}`,
     port,
+    extraUrls,
     db,
     inject: app.inject.bind(app),
     async close() {
       if (closed) return
       closed = true
+      for (const srv of extra) {
+        srv.closeAllConnections()
+        await new Promise<void>((ok) => srv.close(() => ok()))
+      }
       await app.close()
       clearScopes()
       db.close()

@@ -31,6 +31,27 @@ export interface Settings {
   payAuditDelayMs: number
   /** Time zone of the business's local times (order times, "today"); the `TZ` variable wins. */
   timeZone: string
+  /** Origins of client pages allowed to call the API from another origin (CORS); none by default. */
+  clientOrigins: string[]
+  /** Public origin of the static host as the client reaches it; '' = the origin of each request. */
+  staticOrigin: string
+  /** Public origin of the storage service (upload form and stored files); '' = the origin of each request. */
+  storageOrigin: string
+}
+
+/** Comma-separated origins; anything that is not an http(s) origin is left out. */
+export function origins(value: string | undefined): string[] {
+  if (!value) return []
+  const out: string[] = []
+  for (const part of value.split(',')) {
+    try {
+      const u = new URL(part.trim())
+      if (/^https?:$/.test(u.protocol)) out.push(u.origin)
+    } catch {
+      // not an address
+    }
+  }
+  return out
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
@@ -50,5 +71,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     uploadMaxBytes: int(env.UPLOAD_MAX_BYTES, 5 * 1024 * 1024),
     payAuditDelayMs: int(env.PAY_AUDIT_DELAY_MS, 8000),
     timeZone: env.TZ || 'Asia/Shanghai',
+    clientOrigins: origins(env.CLIENT_ORIGINS),
+    staticOrigin: origins(env.STATIC_ORIGIN)[0] ?? '',
+    storageOrigin: origins(env.STORAGE_ORIGIN)[0] ?? '',
   }
 }

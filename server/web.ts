@@ -9,8 +9,18 @@ import { checkPolicy, filesDir, safeResolve, sniffImage, storeFile } from './cor
 
 export const STATIC_ROOT = resolve(fileURLToPath(new URL('./static', import.meta.url)))
 
-export const CSP =
-  "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob:; connect-src 'self'; frame-src 'self'; object-src 'none'; base-uri 'self'; frame-ancestors 'self'"
+/** The policy without a build: same-origin only. */
+export const DEFAULT_CSP =
+  "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob:; connect-src 'self'; frame-src 'self'; object-src 'none'; base-uri 'self'"
+
+/**
+ * The header sent with the client: the policy the build wrote into its index.html (one source for both),
+ * plus `frame-ancestors`, which a meta tag cannot carry.
+ */
+export function cspHeader(indexHtml: string | undefined): string {
+  const m = indexHtml && /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(indexHtml)
+  return (m ? m[1] : DEFAULT_CSP) + "; frame-ancestors 'self'"
+}
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -38,7 +48,7 @@ export const contentType = (file: string): string => TYPES[extname(file).toLower
 const notFoundBody = { code: 404, msg: '文件不存在', data: null }
 
 function sendFile(reply: FastifyReply, full: string, cache: string): FastifyReply {
-  return reply.header('Cache-Control', cache).type(contentType(full)).send(readFileSync(full))
+  return reply.header('Cache-Control', cache).header('X-Content-Type-Options', 'nosniff').type(contentType(full)).send(readFileSync(full))
 }
 
 interface Built {
@@ -84,11 +94,11 @@ function loadDist(dir: string): Map<string, Built> {
   return out
 }
 
-function sendBuilt(req: FastifyRequest, reply: FastifyReply, path: string, entry: Built): FastifyReply {
+function sendBuilt(req: FastifyRequest, reply: FastifyReply, path: string, entry: Built, csp: string): FastifyReply {
   const accept = String(req.headers['accept-encoding'] ?? '')
-  reply.header('Vary', 'Accept-Encoding').type(entry.type)
+  reply.header('Vary', 'Accept-Encoding').type(entry.type).header('X-Content-Type-Options', 'nosniff')
   if (path === '/index.html') {
-    reply.header('Content-Security-Policy', CSP).header('Cache-Control', 'no-cache').header('X-Content-Type-Options', 'nosniff')
+    reply.header('Content-Security-Policy', csp).header('Cache-Control', 'no-cache')
   } else if (path.startsWith('/assets/')) {
     reply.header('Cache-Control', 'public, max-age=31536000, immutable')
   } else {
@@ -98,6 +108,8 @@ function sendBuilt(req: FastifyRequest, reply: FastifyReply, path: string, entry
   if (entry.gzip && /\bgzip\b/.test(accept)) return reply.header('Content-Encoding', 'gzip').send(entry.gzip)
   return reply.send(entry.raw)
 }
+
+const TOO_LARGE = Symbol('too large')
 
 interface Part {
   name: string
@@ -142,16 +154,31 @@ export function registerWeb(app: FastifyInstance, svc: Services, distDir: string
     reply.header('Access-Control-Allow-Origin', '*')
     const full = safeResolve(files, req.params['*'] ?? '')
     if (!full) return reply.code(404).send(notFoundBody)
-    return sendFile(reply, full, 'public, max-age=31536000, immutable').header('X-Content-Type-Options', 'nosniff')
+    return sendFile(reply, full, 'public, max-age=31536000, immutable')
   })
 
-  app.addContentTypeParser('multipart/form-data', { parseAs: 'buffer', bodyLimit: svc.settings.uploadMaxBytes + 256 * 1024 }, (_req, body, done) => done(null, body))
+  // An upload over the limit is read to its end and answered with the 413 envelope: a reply cut short while
+  // the browser still sends reads to it as a lost connection. Past a hard cap the connection is dropped.
+  const keepMax = svc.settings.uploadMaxBytes + 256 * 1024
+  const drainMax = Math.max(keepMax * 4, 64 * 1024 * 1024)
+  app.addContentTypeParser('multipart/form-data', { bodyLimit: drainMax }, (_req, payload, done) => {
+    const chunks: Buffer[] = []
+    let size = 0
+    payload.on('data', (c: Buffer) => {
+      size += c.length
+      if (size <= keepMax) chunks.push(c)
+      else chunks.length = 0
+    })
+    payload.on('end', () => done(null, size > keepMax ? TOO_LARGE : Buffer.concat(chunks)))
+    payload.on('error', (err) => done(err, undefined))
+  })
   app.options('/upload', async (_req, reply) =>
     reply.header('Access-Control-Allow-Origin', '*').header('Access-Control-Allow-Methods', 'POST').header('Access-Control-Allow-Headers', 'Content-Type').code(204).send(),
   )
   app.post('/upload', async (req, reply) => {
     reply.header('Access-Control-Allow-Origin', '*')
     const fail = (status: number, msg: string) => reply.code(status).send({ code: status, msg })
+    if (req.body === TOO_LARGE) return fail(413, `文件不能超过${Math.floor(svc.settings.uploadMaxBytes / 1024 / 1024)}MB`)
     if (!Buffer.isBuffer(req.body)) return fail(400, '请以 multipart/form-data 上传文件')
     const parts = parseMultipart(req.body, String(req.headers['content-type'] ?? ''))
     if (!parts) return fail(400, '上传内容格式错误')
@@ -170,15 +197,16 @@ export function registerWeb(app: FastifyInstance, svc: Services, distDir: string
 
   const built = loadDist(resolve(distDir))
   const index = built.get('/index.html')
+  const csp = cspHeader(index?.raw.toString('utf8'))
   app.get('/', async (req, reply) => {
     if (!index) {
-      return reply.code(503).type('text/html; charset=utf-8').header('Content-Security-Policy', CSP)
+      return reply.code(503).type('text/html; charset=utf-8').header('Content-Security-Policy', csp)
         .send('<!doctype html><meta charset="utf-8"><title>Dovrel商户版</title><p>客户端尚未构建：请先运行 npm run build，再启动服务。</p>')
     }
-    return sendBuilt(req, reply, '/index.html', index)
+    return sendBuilt(req, reply, '/index.html', index, csp)
   })
   for (const [path, entry] of built) {
-    app.get(path, async (req, reply) => sendBuilt(req, reply, path, entry))
+    app.get(path, async (req, reply) => sendBuilt(req, reply, path, entry, csp))
   }
   if (!built.has('/favicon.ico')) {
     const icon = readFileSync(join(STATIC_ROOT, 'm-bussinessapp/imgs/logo.png'))

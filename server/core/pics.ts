@@ -1,7 +1,16 @@
-/** Stored picture paths ("/static/…", "/files/…") become full addresses on the request's origin. */
+// Public origins of the static host and the storage, when they are not the origin the request came in on.
+let publicOrigins: { static: string; files: string } = { static: '', files: '' }
+export function setPublicOrigins(o: { static: string; files: string }): void {
+  publicOrigins = o
+}
+
+/** Stored picture paths ("/static/…", "/files/…") become full addresses: on the static host or the storage when
+ * their public origins are set, else on the request's origin. */
 export function absUrl(origin: string, url: string | null | undefined): string {
   if (!url) return ''
-  return url.startsWith('/') ? origin + url : url
+  if (!url.startsWith('/')) return url
+  const base = url.startsWith('/static/') ? publicOrigins.static : url.startsWith('/files/') ? publicOrigins.files : ''
+  return (base || origin) + url
 }
 
 export function absList(origin: string, json: string): string[] {

@@ -10,7 +10,8 @@ export const fileOps: Op[] = [
     handle(ctx) {
       const st = ctx.svc.settings
       const { policy, auth } = makePolicy(st.uploadSecret, ctx.me.id, st.uploadPolicyTtl, st.uploadMaxBytes)
-      return { host: `${ctx.origin}/upload`, auth, policy, domain: `${ctx.origin}/files` }
+      const storage = st.storageOrigin || ctx.origin
+      return { host: `${storage}/upload`, auth, policy, domain: `${storage}/files` }
     },
   }),
   op({
@@ -26,7 +27,8 @@ export const fileOps: Op[] = [
       const type = sniffImage(data)
       if (!type) refuse('只能上传 JPG、PNG、GIF 或 WEBP 图片')
       const url = storeFile(filesDir(ctx.svc.settings.dbPath), data, type)
-      return { url, baseUrl: `${ctx.origin}/files`, fullUrl: `${ctx.origin}/files${url}` }
+      const storage = ctx.svc.settings.storageOrigin || ctx.origin
+      return { url, baseUrl: `${storage}/files`, fullUrl: `${storage}/files${url}` }
     },
   }),
 ]

@@ -1,5 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
+// the storage host of the upload policy below is one this build allows
+vi.hoisted(() => vi.stubEnv('VITE_STORAGE_HOSTS', 'https://up.test'))
 vi.mock('./request', () => {
   const post = vi.fn(() => Promise.resolve('post'))
   const get = vi.fn(() => Promise.resolve('get'))

@@ -1,5 +1,6 @@
 // Uploads: a signed policy from the back end, then a form upload straight to the storage service.
-import { showToast, uploadFile } from '@/platform'
+import { log, showToast, uploadFile } from '@/platform'
+import { storageHostAllowed } from '@/config/settings'
 import { postAll, type Envelope } from './request'
 
 export interface UploadPolicy {
@@ -15,8 +16,23 @@ export interface UploadResult {
   [field: string]: unknown
 }
 
+/** An upload that failed with a reason the user has already been shown; callers add no toast of their own. */
+export class UploadFailure extends Error {
+  readonly shown = true
+}
+
+function refuse(title: string, detail: string): never {
+  showToast({ title, icon: 'none', duration: 2000 })
+  throw new UploadFailure(detail)
+}
+
 export async function uploadImg(arg: { filePath: string }): Promise<UploadResult> {
   const { data: policy } = await postAll<UploadPolicy>('/api/common/core/UpYun/UploadAuthImgUpyunConfig')
+  if (!storageHostAllowed(String(policy?.host ?? ''))) {
+    // the page's security policy would block the form silently: say which host and which setting
+    log.error(`upload policy names the storage host "${String(policy?.host ?? '')}", which VITE_STORAGE_HOSTS of this build does not list`)
+    refuse('上传失败：存储服务地址未在允许列表中', 'storage host not allowed')
+  }
   let res: { statusCode: number; data: string }
   try {
     res = await uploadFile({
@@ -29,13 +45,20 @@ export async function uploadImg(arg: { filePath: string }): Promise<UploadResult
     showToast({ title: '上传失败, 请重新上传', icon: 'none', duration: 2000 })
     throw err
   }
-  if (res.statusCode !== 200) throw new Error('upload refused: ' + res.statusCode)
-  let body: Record<string, unknown>
+  let body: Record<string, unknown> | null = null
   try {
-    body = JSON.parse(res.data) as Record<string, unknown>
+    const parsed = JSON.parse(res.data) as unknown
+    if (parsed && typeof parsed === 'object') body = parsed as Record<string, unknown>
   } catch {
-    throw new Error('upload answer is not JSON')
+    // not JSON: handled below
   }
+  if (res.statusCode === 413) {
+    const msg = typeof body?.msg === 'string' ? body.msg : ''
+    refuse(msg ? `图片过大，${msg}` : '图片过大，请换一张较小的图片', 'upload too large')
+  }
+  // other refusals stay quiet here: the caller shows its own message
+  if (res.statusCode !== 200) throw new Error('upload refused: ' + res.statusCode)
+  if (!body) throw new Error('upload answer is not JSON')
   return { ...body, url: String(body.url ?? ''), baseUrl: policy.domain }
 }
 

@@ -1,5 +1,7 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
 
+// the storage host of the upload policies below is one this build allows
+vi.hoisted(() => vi.stubEnv('VITE_STORAGE_HOSTS', 'http://s'))
 const platform = vi.hoisted(() => ({
   request: vi.fn(),
   uploadFile: vi.fn(),

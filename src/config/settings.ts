@@ -2,6 +2,8 @@
 // point at the demo server that serves this build (same origin), so a plain build runs
 // against it on any port.
 
+import { storageUploadOrigins } from './csp'
+
 export type ApiEnvironment = 'development' | 'production' | 'testinterface'
 
 const env = import.meta.env as Record<string, string | undefined>
@@ -32,7 +34,18 @@ export const settings = {
   carOwnerAppId: env.VITE_CAR_OWNER_APP_ID ?? 'demo-car-owner-app',
   shareAccountId: env.VITE_SHARE_ACCOUNT_ID ?? 'demo-share-account',
   h5Host: host(env.VITE_H5_HOST, origin + '/h5'),
+  /** Origins an upload policy may send the picture to (`VITE_STORAGE_HOSTS`); the serving origin when unset. */
+  storageHosts: ((list) => (list.length ? list : [origin]))(storageUploadOrigins(env)),
 } as const
+
+/** Whether an upload address is on one of the storage origins of this build. */
+export function storageHostAllowed(url: string): boolean {
+  try {
+    return settings.storageHosts.includes(new URL(url).origin)
+  } catch {
+    return false
+  }
+}
 
 /** Address of a picture or file on the static host. */
 export function staticUrl(path: string): string {

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
+// the storage host the upload policies below name is one this build allows
+vi.hoisted(() => vi.stubEnv('VITE_STORAGE_HOSTS', 'https://up.test'))
 const storage = new Map<string, unknown>()
 vi.mock('@/platform', () => ({
   showActionSheet: vi.fn(),

@@ -55,9 +55,10 @@ export async function uploadimg(count: number, api: UploadRegistry, completion: 
         imgList.push(String(res.baseUrl ?? '') + String(res.url ?? ''))
         hideLoading()
         if (imgList.length === files.length) completion({ imgList })
-      } catch {
+      } catch (e) {
         hideLoading()
-        showToast({ title: '图片上传失败，请稍后重试', icon: 'none' })
+        // a failure the upload has already explained keeps its own message
+        if (!(e as { shown?: boolean } | null)?.shown) showToast({ title: '图片上传失败，请稍后重试', icon: 'none' })
       }
     }),
   )
