@@ -60,7 +60,14 @@ const SEVERE = new Set(['serious', 'critical'])
 /** Rules that fail at any impact: axe rates a zoom cap of 1 only moderate. */
 const ALWAYS = new Set(['meta-viewport'])
 
+/**
+ * Findings axe gets wrong, by rule and element. The kit's picker wheel slides its items under the tool bar, where
+ * its column clips them; axe counts the clipped items as covering the 44 px tall 取消/确认 buttons.
+ */
+const MISREAD: { rule: string; html: RegExp }[] = [{ rule: 'target-size', html: /class="van-picker__(confirm|cancel)\b/ }]
+
 function allowed(rule: string, node: AxeNode): boolean {
+  if (MISREAD.some((m) => m.rule === rule && m.html.test(node.html))) return true
   if (rule !== 'color-contrast' && rule !== 'color-contrast-enhanced') return false
   const data = node.any.find((c) => c.id === 'color-contrast' || c.id === 'color-contrast-enhanced')?.data
   if (!data) return false

@@ -31,6 +31,9 @@ function mendKit(doc: Document) {
     overlay.setAttribute('data-closes', '')
   }
   for (const popup of Array.from(doc.querySelectorAll('.van-popup[role="dialog"]'))) {
+    // the kit's dialog puts its title text, not an element id, into aria-labelledby
+    const by = popup.getAttribute('aria-labelledby')
+    if (by !== null && !by.split(/\s+/).some((id) => id && doc.getElementById(id))) popup.removeAttribute('aria-labelledby')
     if (popup.hasAttribute('aria-label') || popup.hasAttribute('aria-labelledby')) continue
     const title = popup.querySelector(TITLES)?.textContent?.trim()
     if (title) popup.setAttribute('aria-label', title)
