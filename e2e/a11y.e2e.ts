@@ -35,6 +35,31 @@ async function tabTo(page: Page, name: RegExp, { max = 60, back = false } = {}):
   throw new Error(`no element named ${name} within ${max} tab presses; focus went through: ${seen.slice(0, 40).join(' | ')}`)
 }
 
+describe('the accessibility check', () => {
+  it('fails on nested controls, replaced names and low contrast, and lets the design colours pass', async () => {
+    const app = await h.open('/pages_login/login')
+    await app.page.getByText('Dovrel商家版').first().waitFor()
+    await app.a11y.idle()
+    await app.page.evaluate(() => {
+      const box = document.createElement('div')
+      box.id = 'fixture'
+      box.innerHTML = `
+        <div role="button" tabindex="0" class="fx-nested">卡片 <button type="button">二维码</button></div>
+        <button type="button" class="fx-named" aria-label="别的名字">看得见的字</button>
+        <p class="fx-low" style="color:#aaaaaa;background:#fff">浅灰的字</p>
+        <p class="fx-brand" style="color:#02a7f0;background:#fff">品牌蓝的字</p>
+        <p class="fx-grey" style="color:#999999;background:#fff">设计灰的字</p>`
+      document.body.prepend(box)
+    })
+    const error = await checkA11y(app.page, 'fixture').then(() => null, (e: Error) => e.message)
+    await app.page.evaluate(() => document.getElementById('fixture')?.remove())
+    expect(error).toMatch(/nested-interactive on \/pages_login\/login \(fixture\)[\s\S]*\.fx-nested/)
+    expect(error).toMatch(/label-content-name-mismatch[\s\S]*\.fx-named/)
+    expect(error).toMatch(/color-contrast[\s\S]*\.fx-low[\s\S]*#aaaaaa on #ffffff/)
+    expect(error).not.toMatch(/fx-brand|fx-grey/)
+  })
+})
+
 describe('keyboard only', () => {
   it('signs in, opens the order list and a detail, goes back, opens the filter sheet and closes it with Escape', async () => {
     const app = await h.open('/pages_login/login')
