@@ -426,11 +426,15 @@ describe('pay password', () => {
 describe('a refused audit', () => {
   it('shows the refused state and stops asking', async () => {
     setProgress(PROVIDER, { authentication: 0, audit: 0, bind_phone: 0, contract_no: '' })
-    const app = await h.open('/pages_my/assets/addAccount', { storage: await signedInStorage(h, PROVIDER) })
+    const app = await h.open('/pages_my/assets/addAccount?bank=' + encodeURIComponent('招商银行'), { storage: await signedInStorage(h, PROVIDER) })
     const { page } = app
+    const bankRow = page.getByRole('button', { name: /开户银行名称/ })
+    await expect.poll(() => bankRow.innerText()).toContain('招商银行')
     await page.getByLabel('企业对公账户').fill('6222000000000000')
-    await page.getByRole('button', { name: /开户银行名称/ }).click()
+    await bankRow.click()
     await page.getByRole('button', { name: '工商银行' }).click()
+    // the bank picked replaces the one the screen was opened with
+    await expect.poll(() => bankRow.innerText()).toContain('工商银行')
     await page.getByLabel('开户支行名称').fill('科技园支行')
     await page.getByLabel('开户支行行号').fill('102584000123')
     await page.getByRole('button', { name: '提交' }).click()
@@ -449,5 +453,23 @@ describe('a refused audit', () => {
     await cards
     await waitRoute(page, '/pages_my/assets/auditResult')
     await page.getByText('您的信息未通过审核 请与客服联系更正').waitFor()
+  })
+})
+
+describe('waiting for the audit', () => {
+  it('stops asking once the screen is hidden', async () => {
+    setProgress(MERCHANT, { authentication: 1, audit: 1, bind_phone: 1, contract_no: 'HT2026000118' })
+    const app = await h.open('/pages_my/assets/auditResult', { storage: await signedInStorage(h, MERCHANT) })
+    const { page } = app
+    await page.getByText('您的信息已提交 我们3个工作日内给您反馈').waitFor()
+    await page.evaluate(() => (location.hash = '#/pages_my/assets/setPassword/setPsd'))
+    await waitRoute(page, '/pages_my/assets/setPassword/setPsd')
+    let asks = 0
+    page.on('request', (r) => {
+      if (r.url().includes('GetCertificationProgress')) asks++
+    })
+    await settle(page, 4500)
+    expect(asks).toBe(0)
+    setProgress(MERCHANT, { authentication: 1, audit: 3, bind_phone: 1, contract_no: 'HT2026000118' })
   })
 })
