@@ -1,7 +1,7 @@
 // End-to-end harness: a demo server on a fresh copy of the seeded database, Debian's Chromium
 // through playwright-core at a phone viewport, a collector of CSP violations and page errors, and axe-core
 // on every screen and pop-up a test opens (./a11y.ts: findings fail the test when it ends; `checkA11y` scans at once).
-import { copyFileSync, mkdirSync, mkdtempSync, existsSync } from 'node:fs'
+import { copyFileSync, mkdirSync, mkdtempSync, existsSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { execFileSync } from 'node:child_process'
@@ -9,10 +9,13 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { inject } from 'vitest'
 import { startServer } from '../../server/app'
 import { watchA11y, type A11yWatch } from './a11y'
+import { crossOriginBuild, type CrossOrigins } from './crossOrigin'
 export { checkA11y } from './a11y'
 export const OUT = join(process.cwd(), 'e2e', 'out')
 /** The build under test: `dist/` unless E2E_DIST names another output folder. */
 export const DIST = process.env.E2E_DIST || 'dist'
+/** E2E_CROSS_ORIGIN=1: every harness without a build of its own runs on a cross-origin build (see ./crossOrigin.ts). */
+export const CROSS_ORIGIN = process.env.E2E_CROSS_ORIGIN === '1'
 
 export function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
@@ -36,6 +39,8 @@ export interface Harness {
   fault(rule: { path: string; times?: number; code?: number; msg?: string; status?: number; delayMs?: number; body?: string }): Promise<void>
   clearFaults(): Promise<void>
   close(): Promise<void>
+  /** The hosts of a cross-origin run (`crossOrigin`); absent when everything is on `url`. */
+  origins?: CrossOrigins
 }
 
 export interface AppPage {
@@ -47,12 +52,17 @@ export interface AppPage {
   shot(name: string): Promise<string>
 }
 
-export async function startHarness(): Promise<Harness> {
+/**
+ * `dist`: serve another build than DIST (one made with other settings by the test itself).
+ * `crossOrigin`: a build of its own whose API, static, storage and map hosts are four other origins than the page.
+ */
+export async function startHarness(opts: { dist?: string; crossOrigin?: boolean } = {}): Promise<Harness> {
   const dir = mkdtempSync(join(tmpdir(), 'dv-e2e-'))
   const dbPath = join(dir, 'demo.sqlite')
   const template = inject('dbTemplate')
   if (template && existsSync(template)) copyFileSync(template, dbPath)
-  const server = await startServer({ port: 0, dbPath, distDir: DIST, faults: true, quiet: true })
+  const cross = opts.crossOrigin ?? (CROSS_ORIGIN && !opts.dist) ? await crossOriginBuild() : null
+  const server = await startServer({ port: 0, dbPath, distDir: cross?.dist ?? opts.dist ?? DIST, faults: true, quiet: true, ...cross?.server })
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
@@ -121,6 +131,7 @@ export async function startHarness(): Promise<Harness> {
 
   return {
     url: server.url,
+    origins: cross?.origins,
     server,
     browser,
     open,
@@ -130,6 +141,7 @@ export async function startHarness(): Promise<Harness> {
       for (const c of contexts) await c.close().catch(() => {})
       await browser.close()
       await server.close()
+      if (cross) rmSync(cross.dist, { recursive: true, force: true })
     },
   }
 }
