@@ -215,4 +215,38 @@ describe('partners', () => {
     await app.shot('d16-partner-pending-deleted')
     expect(app.problems).toEqual([])
   })
+
+  it('edits, from the pending list, the pending relation of a partner already active for another merchant', async () => {
+    const storage = await signedInStorage(h, '13800000005')
+    const [first, second] = await api<{ merchantId: number; merchantName: string }[]>(storage, 'GET', '/api/mstore/core/Merchant/OwnedMerchantList')
+    const mobile = '13955509903'
+    await api(storage, 'GET', P + 'SendInviteVerifyCode', { mobile })
+    await api(storage, 'POST', P + 'Add', { mobile, verifyCode: await codeOf(mobile, 'invite'), merchantId: first.merchantId, customTypeName: '', partnerType: 1, buyOutScale: 1, partnershipScale: 0 })
+    // the partner is active for the first merchant and invited, later, for the second
+    const db = h.server.db
+    const rel = db.prepare<[number, string], { id: number; partner_id: number }>('SELECT pr.id, pr.partner_id FROM partner_relations pr JOIN partners p ON p.id = pr.partner_id WHERE pr.merchant_id = ? AND p.mobile = ?').get(first.merchantId, mobile)!
+    db.prepare('UPDATE partner_relations SET active = 1 WHERE id = ?').run(rel.id)
+    db.prepare("INSERT INTO partner_relations (partner_id, merchant_id, partner_type, custom_type_name, buy_out_scale, partnership_scale, active, created_at) VALUES (?, ?, 1, '', 2, 0, 0, '2026-12-01 10:00:00')").run(rel.partner_id, second.merchantId)
+
+    const app = await h.open('/pages_partner/activationPartnerManage', { storage })
+    const p = app.page
+    const group = p.locator('.pending-group', { hasText: mobile })
+    await group.getByRole('button', { name: '编辑' }).click()
+    await expect.poll(() => title(p)).toBe('编辑合伙人')
+    await expect.poll(() => cell(p, '设备买断').inputValue()).toBe('2')
+    const updates: Record<string, unknown>[] = []
+    p.on('request', (r) => {
+      if (r.url().endsWith('/MerchantPartner/Update')) updates.push(JSON.parse(r.postData() ?? '{}'))
+    })
+    await cell(p, '设备买断').fill('3')
+    await p.getByRole('button', { name: '确定' }).click()
+    await expect.poll(() => route(p)).toBe('/pages_partner/addSuccess')
+    expect(updates).toHaveLength(1)
+    const rels = db.prepare<[number], { merchant_id: number; buy_out_scale: number }>('SELECT merchant_id, buy_out_scale FROM partner_relations WHERE partner_id = ? ORDER BY id').all(rel.partner_id)
+    expect(rels.map((r) => [r.merchant_id, r.buy_out_scale])).toEqual([
+      [first.merchantId, 1],
+      [second.merchantId, 3],
+    ])
+    expect(app.problems).toEqual([])
+  })
 })

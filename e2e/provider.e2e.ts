@@ -181,7 +181,6 @@ describe('provider detail', () => {
     const p = app.page
     const first = p.locator('.provider-list__card').first()
     await first.waitFor()
-    const name = await first.locator('.provider-list__name').innerText()
     await first.click()
     await expect.poll(() => title(p)).toBe('服务商详情')
     await expect.poll(() => p.locator('.info-rows__row', { hasText: '服务商类型' }).locator('.info-rows__value').innerText()).toMatch(/^合作(企业|个人)$/)
@@ -206,23 +205,25 @@ describe('provider detail', () => {
 
     await p.locator('.provider-info .info-card__tile').nth(1).click()
     await expect.poll(() => route(p)).toBe('/pages_merchant/merchantManage')
-    await p.waitForTimeout(500)
-    const stack = await p.evaluate(() => history.length)
-    expect(stack).toBeGreaterThan(0)
-    expect(await p.locator('.pf-navbar__title:visible').innerText()).toMatch(/^商户(管理|详情)/)
-    await p.getByRole('button', { name: '返回' }).first().click()
+    await expect.poll(() => title(p)).toMatch(/^商户管理/)
+    // one screen was opened: one step back is the detail again
+    await p.getByRole('button', { name: '返回' }).click()
     await expect.poll(() => route(p)).toBe('/pages_service_provider/serviceProviderInfo')
 
     await p.getByRole('button', { name: '编辑' }).click()
     await expect.poll(() => title(p)).toBe('修改子级服务商')
     expect(await cell(p, '服务商账号').inputValue()).toMatch(/^1\d{10}$/)
-    await p.getByRole('button', { name: '返回' }).click()
+    // a change goes back to the detail, which shows the new share
+    await setCell(p, '自助洗车', '61')
+    await p.getByRole('button', { name: '确定' }).click()
+    await expect.poll(() => title(p)).toBe('服务商详情')
+    const share = p.locator('.provider-info .info-rows__row').filter({ has: p.locator('.info-rows__title', { hasText: /^自助洗车$/ }) }).locator('.info-rows__value')
+    await expect.poll(() => share.innerText()).toBe('61')
     await p.getByRole('button', { name: '返回' }).click()
     // the phone button of a card calls without opening the provider
     await p.locator('.provider-list__card').first().getByRole('button', { name: '拨打电话' }).click()
     await p.waitForTimeout(300)
     expect(await route(p)).toBe('/pages_service_provider/serviceProvider')
-    expect(name).toBeTruthy()
     expect(app.problems).toEqual([])
   })
 })
