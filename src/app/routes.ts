@@ -48,7 +48,7 @@ export const routes: RouteDef[] = [
   r('/pages_my/assets/bindPhoneResult', '绑定手机号信息'),
   r('/pages_my/assets/setPassword/confirmPsd', '确认密码'),
   r('/pages_my/assets/setPassword/setPsd', '设置密码'),
-  r('/pages_my/myClient', '客户管理'),
+  r('/pages_my/myClient', '客户管理', { noScroll: true }),
   r('/pages_my/myClientDetails', '客户详情'),
   r('/pages_index/incomeSettlement', '收益结算'),
   r('/pages_index/settlementRecord', '结算记录'),
