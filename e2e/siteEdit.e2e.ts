@@ -362,6 +362,13 @@ describe('station editor', () => {
     expect(app.problems).toEqual([])
   })
 
+  it('says so when its route record cannot be read', async () => {
+    const app = await h.open('/pages_site/editSiteMgt?q=%7Bbroken', { storage })
+    await app.page.getByRole('alert').getByText('页面参数有误，无法显示详情').waitFor()
+    expect(await app.page.getByText('页面不存在').count()).toBe(0)
+    expect(app.problems).toEqual([])
+  })
+
   it('says so when the map service cannot be reached or finds nothing, and keeps the city when geocoding fails', async () => {
     const before = await prepare(5, {})
     const app = await openEditor(5)
