@@ -176,6 +176,7 @@ describe('station editor', () => {
     expect(await cellValue(page, '经营状态')).toBe('维护中')
 
     const dialog = await setScenes(page, ['小区', '加油站', '写字楼'], [])
+    await page.waitForTimeout(350) // the pop-up's fade-in
     await app.shot('e17-scenes')
     await checkA11y(page, 'scene dialog')
     await dialog.getByRole('button', { name: '确认' }).click()
@@ -196,6 +197,7 @@ describe('station editor', () => {
     await pickTime(page, '07', '30')
     await expect.poll(() => startRow.innerText()).toMatch(/07:30$/)
     expect(await hours.getByRole('button', { name: /结束时间/ }).innerText()).toContain('22:00')
+    await page.waitForTimeout(350) // the pop-up's fade-in
     await app.shot('e17-hours-custom')
     await checkA11y(page, 'hours popup')
     await hours.getByRole('button', { name: '确定' }).click()
@@ -206,6 +208,7 @@ describe('station editor', () => {
     await park.waitFor()
     expect(await park.getByRole('spinbutton').or(park.locator('input')).first().inputValue()).toBe('5')
     await park.locator('input').fill('12.5')
+    await page.waitForTimeout(350) // the pop-up's fade-in
     await app.shot('e17-park')
     await checkA11y(page, 'parking popup')
     await park.getByRole('button', { name: '确定' }).click()
@@ -306,6 +309,7 @@ describe('station editor', () => {
     await pickTime(page, '20', '45')
     await hours.getByRole('button', { name: /全天/ }).click()
     await expect.poll(() => hours.locator('.hours__big').innerText()).toBe('24H')
+    await page.waitForTimeout(350) // the pop-up's fade-in
     await app.shot('e17-hours-allday')
     await hours.getByRole('button', { name: '确定' }).click()
     await expect.poll(() => cellValue(page, '营业时间')).toBe('24h')
