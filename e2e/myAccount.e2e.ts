@@ -131,6 +131,29 @@ describe('profit sharing', () => {
     expect((await heads(1)).every((t) => /-设备回本[前后]\n/.test(t))).toBe(true)
     await page.waitForTimeout(400)
     await app.shot('g19-divide-stake')
+
+    // pull-down: both pages empty while the configs load again, a second pull sends nothing
+    await page.getByRole('tab', { name: '设备买断' }).click()
+    await page.waitForTimeout(600)
+    const asked: string[] = []
+    page.on('request', (r) => {
+      if (r.url().includes('/Distribution/GetConfigs')) asked.push(r.url())
+    })
+    await h.fault({ path: '/api/mstore/core/Distribution/GetConfigs', delayMs: 1500, times: 1 })
+    const cdp = await app.context.newCDPSession(page)
+    const pull = async () => {
+      const at = (y: number) => [{ x: 187, y }]
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(200) })
+      for (let y = 210; y <= 420; y += 15) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) })
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    }
+    await pull()
+    await page.locator('.pf-pull__head').getByText('加载中...').first().waitFor()
+    expect(await page.locator('.my-divide__group').count()).toBe(0)
+    await pull()
+    await expect.poll(async () => (await heads(0)).length, { timeout: 5000 }).toBeGreaterThan(0)
+    await expect.poll(() => page.locator('.pf-pull__head').first().innerText()).toBe('')
+    expect(asked).toHaveLength(1)
   })
 })
 
@@ -200,6 +223,7 @@ describe('settings', () => {
     await page.getByText('打开相册').click()
     await (await chooser).setFiles(PICTURE)
     await page.locator('.feedback__pic').waitFor()
+    await page.locator('.van-action-sheet').waitFor({ state: 'hidden' })
     await app.shot('g19-feedback')
 
     const sent = page.waitForRequest((r) => r.url().endsWith('/Feedback/Add'))
@@ -252,5 +276,26 @@ describe('settings', () => {
     await page.getByRole('button', { name: /^\d+s$/ }).click()
     await toast(page, '倒计时结束后再发送')
     await app.shot('g19-phone')
+  })
+
+  it('offers the add tile while fewer than 9 pictures are there, for the pictures still missing', async () => {
+    const storage = await signedInStorage(h, '13800000002')
+    const app = await h.open('/pages_my/myFeedback', { storage })
+    const page = app.page
+    const pick = async (files: string[]) => {
+      await page.getByRole('button', { name: '添加图片' }).click()
+      const chooser = page.waitForEvent('filechooser')
+      await page.getByText('打开相册').click()
+      const c = await chooser
+      await c.setFiles(files)
+      return c.isMultiple()
+    }
+    expect(await pick(Array(9).fill(PICTURE))).toBe(true)
+    await expect.poll(() => page.locator('.feedback__pic').count()).toBe(9)
+    expect(await page.getByRole('button', { name: '添加图片' }).count()).toBe(0)
+    await page.getByRole('button', { name: '删除第3张图片' }).click()
+    expect(await page.locator('.feedback__pic').count()).toBe(8)
+    expect(await pick([PICTURE])).toBe(false)
+    await expect.poll(() => page.locator('.feedback__pic').count()).toBe(9)
   })
 })
