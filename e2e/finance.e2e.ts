@@ -189,6 +189,36 @@ describe('a new account', () => {
   })
 })
 
+describe('an application that is not answered in time', () => {
+  it('says so, and confirming again records it once', async () => {
+    const storage = await signedInStorage(h, PARTNER)
+    const before = settlements(PARTNER, 1).length
+    const app = await h.open('/pages_index/incomeSettlement', { storage })
+    const { page } = app
+    await page.getByRole('tab', { name: '提现结算' }).click()
+    await page.locator('.settle__card-num:visible').waitFor()
+    await typeAmount(page, '130')
+    await page.getByRole('button', { name: '申请提现' }).click()
+    const dialog = page.getByRole('dialog').filter({ hasText: '是否确认申请提现？' })
+    await dialog.waitFor()
+    // the server records it, but its answer never reaches the app
+    const path = '**/api/common/core/ApplyWithdraw/ApplyWithdraw'
+    await page.route(path, async (r) => {
+      await r.fetch()
+      await r.abort('connectionreset')
+    })
+    await dialog.getByRole('button', { name: '确认' }).click()
+    await expect.poll(() => toast(page).innerText()).toBe('请求失败')
+    expect(await dialog.isVisible()).toBe(true)
+    expect(settlements(PARTNER, 1)).toHaveLength(before + 1)
+    await page.unroute(path)
+    await app.shot('c15-withdraw-timed-out')
+    await dialog.getByRole('button', { name: '确认' }).click()
+    await expect.poll(() => toast(page).innerText()).toBe('申请成功，提现金额会在三个工作日到账！')
+    expect(settlements(PARTNER, 1)).toHaveLength(before + 1)
+  })
+})
+
 describe('the payment-account step check', () => {
   const done = { authentication: 1, audit: 3, bind_phone: 1, contract_no: 'HT2026000118' }
   afterAll(() => setProgress(MERCHANT, done))
