@@ -117,6 +117,35 @@ describe('my tab and basic info', () => {
   })
 })
 
+describe('avatar failures', () => {
+  it.each([
+    ['a refused upload', { path: '/upload', status: 500, times: 1 }, '上传失败, 请重新上传', false],
+    ['a refused save', { path: '/api/mstore/core/Login/UpdateStoreAvatarImage', code: 500, msg: '头像保存失败', times: 1 }, '头像保存失败', true],
+  ])('keeps the avatar after %s', async (_what, fault, message, saveSent) => {
+    const storage = await signedInStorage(h, '13800000002')
+    const app = await h.open('/pages_my/myBasic', { storage })
+    const page = app.page
+    const shown = await page.locator('.my-basic__avatar img').getAttribute('src')
+    const stored = () => page.evaluate(() => JSON.parse(localStorage.getItem('dv:storeInfo') ?? '{}').avatar as unknown)
+    const before = await stored()
+    const saves: string[] = []
+    page.on('request', (r) => {
+      if (r.url().endsWith('/UpdateStoreAvatarImage')) saves.push(r.url())
+    })
+    await h.fault(fault)
+    const chooser = page.waitForEvent('filechooser')
+    await page.getByRole('button', { name: '修改企业头像' }).click()
+    await (await chooser).setFiles(PICTURE)
+    await page.locator('.cropper-crop-box').waitFor()
+    await page.getByRole('button', { name: '确定' }).click()
+    await toast(page, message)
+    expect(saves.length > 0).toBe(saveSent)
+    expect(await page.locator('.my-basic__avatar img').getAttribute('src')).toBe(shown)
+    expect(await stored()).toBe(before)
+    await h.clearFaults()
+  })
+})
+
 describe('profit sharing', () => {
   it('shows the buy-out and stake groups of an account that has both', async () => {
     const storage = await signedInStorage(h, COMPANY)
