@@ -1,5 +1,3 @@
 export { default as listInfoCard } from './listInfoCard.vue'
 export { default } from './listInfoCard.vue'
-export { default as NetIcon } from './NetIcon.vue'
 export * from './records'
-export type { NetIconName } from './icons'

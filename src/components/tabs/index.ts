@@ -1,5 +1,3 @@
 export { default as tabs } from './tabs.vue'
 export { default } from './tabs.vue'
-export { default as Glyph } from './Glyph.vue'
 export type { TabEntry } from './types'
-export { glyphs, glyphPath } from './glyphs'
