@@ -122,6 +122,40 @@ describe('marketing list', () => {
   })
 })
 
+describe('a platform activity opened from a shared address', () => {
+  const record = { id: '2', name: '365全年洗车卡', cover: '/m-bussinessapp/imgs/yearCardBg.png', summary: '邀请好友购买全年洗车卡' }
+  const path = '/pages_index/marketing/activeDetail?index=2&id=' + encodeURIComponent(JSON.stringify(record))
+
+  it('signed in: shows the activity and shares it with the same address', async () => {
+    const { page, shot } = await h.open(path, { storage })
+    await recordShares(page)
+    await page.reload()
+    const s = screen(page)
+    await expect.poll(() => s.locator('.active-detail__name').innerText()).toBe('365全年洗车卡')
+    expect(await s.locator('.active-detail__row').count()).toBe(0)
+    await shot('f18-detail-platform')
+    await s.getByRole('button', { name: '分享活动' }).click()
+    await expect.poll(() => shared(page)).toEqual([{ title: '365全年洗车卡', url: expect.stringContaining('#/pages_index/marketing/activeDetail?index=2&id=' + encodeURIComponent(JSON.stringify(record))) }])
+  })
+
+  it('without a token: 参与活动 opens the car owners’ app at the card page', async () => {
+    const { page } = await h.open(path)
+    const opened: string[] = []
+    await page.route('**/h5/car-owner**', (r) => {
+      opened.push(r.request().url())
+      return r.fulfill({ contentType: 'text/html', body: '<!doctype html><html lang="zh-CN"><title>车主端</title><main>车主端</main></html>' })
+    })
+    await screen(page).getByRole('button', { name: '参与活动' }).click()
+    await expect.poll(() => opened.length).toBe(1)
+    expect(new URL(opened[0]).searchParams.get('path')).toBe('pages_commodity/selfWash/buysecondcard/buysecondcard?cardType=2')
+  })
+
+  it('a record that does not parse says so and offers a way back', async () => {
+    const { page } = await h.open('/pages_index/marketing/activeDetail?index=2&id=%7Bnot-json', { storage })
+    await expect.poll(() => screen(page).getByRole('alert').innerText()).toContain('页面参数有误')
+  })
+})
+
 describe('campaign screens', () => {
   it.each([
     ['presentCard', '立即参与', '拉新赠洗车券活动'],
