@@ -55,6 +55,25 @@ describe('my tab and basic info', () => {
     await app.shot('g19-basic-company')
   })
 
+  it('refreshes the identity badges on every show, and an empty answer keeps them', async () => {
+    const storage = await signedInStorage(h, COMPANY)
+    const app = await h.open('/pages/my/my', { storage: { ...storage, indentity: [{ type: 3, identityId: 1 }] } })
+    const page = app.page
+    const alts = () => page.locator('.my__badge').evaluateAll((els) => els.map((e) => (e as HTMLImageElement).alt))
+    await expect.poll(alts).toEqual(['服务商', '设备商', '商户'])
+    const kept = () => page.evaluate(() => localStorage.getItem('dv:indentity'))
+    const before = await kept()
+    expect(JSON.parse(before ?? '[]')).toEqual(storage.indentity)
+    await h.fault({ path: '/api/mstore/core/Login/Identitys', body: JSON.stringify({ code: 200, msg: '', data: { indentity: [] } }), times: 1 })
+    const answered = page.waitForResponse((r) => r.url().endsWith('/Login/Identitys'))
+    await page.getByRole('button', { name: '系统设置' }).click()
+    await page.getByRole('button', { name: '返回' }).click()
+    await answered
+    await page.waitForTimeout(200)
+    expect(await alts()).toEqual(['服务商', '设备商', '商户'])
+    expect(await kept()).toBe(before)
+  })
+
   it('shows a person account once by name and the person layout', async () => {
     const storage = await signedInStorage(h, PERSON)
     const info = storage.storeInfo as Store
