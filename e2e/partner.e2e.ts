@@ -101,7 +101,9 @@ describe('partners', () => {
     await p.getByRole('button', { name: '规则说明' }).click()
     await p.locator('.rules-popup').waitFor()
     expect(await p.locator('.rules-popup__line').count()).toBe(7)
+    await p.waitForTimeout(400)
     await p.getByRole('button', { name: '我知道了' }).click()
+    await p.locator('.rules-popup').waitFor({ state: 'hidden' })
 
     const adds: Record<string, unknown>[] = []
     p.on('request', (r) => {
