@@ -1,0 +1,60 @@
+// A production build whose API, static, storage and map hosts are four origins other than the page's, as in a
+// real deployment: the demo server answers on five ports of 127.0.0.1 (each its own origin), and the client is
+// built with those hosts in its settings, so its Content-Security-Policy names them.
+import { mkdtempSync } from 'node:fs'
+import { createServer } from 'node:net'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { spawnSync } from 'node:child_process'
+import type { StartOptions } from '../../server/app'
+
+export interface CrossOrigins {
+  page: string
+  api: string
+  static: string
+  storage: string
+  map: string
+}
+
+async function freePort(): Promise<number> {
+  return new Promise((ok, fail) => {
+    const s = createServer()
+    s.once('error', fail)
+    s.listen(0, '127.0.0.1', () => {
+      const a = s.address()
+      const port = typeof a === 'object' && a ? a.port : 0
+      s.close(() => ok(port))
+    })
+  })
+}
+
+/** Builds the client for five fresh ports and says how to start the server that answers on them. */
+export async function crossOriginBuild(): Promise<{ origins: CrossOrigins; dist: string; server: Pick<StartOptions, 'port' | 'extraPorts' | 'settings'> }> {
+  const ports: number[] = []
+  while (ports.length < 5) {
+    const p = await freePort()
+    if (!ports.includes(p)) ports.push(p)
+  }
+  const [page, api, stat, storage, map] = ports.map((p) => `http://127.0.0.1:${p}`)
+  const origins: CrossOrigins = { page, api, static: stat, storage, map }
+  const dist = mkdtempSync(join(tmpdir(), 'dv-e2e-cross-dist-'))
+  const env = {
+    ...process.env,
+    VITE_API_ENV: 'production',
+    VITE_API_HOST_PRODUCTION: api,
+    VITE_STATIC_HOST: stat + '/static',
+    VITE_MAP_HOST: map + '/map',
+    VITE_STORAGE_HOSTS: storage,
+  }
+  const r = spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'error', '--bypass-lock'], { env, encoding: 'utf8' })
+  if (r.status !== 0) throw new Error('cross-origin build failed:\n' + r.stdout + r.stderr)
+  return {
+    origins,
+    dist,
+    server: {
+      port: ports[0],
+      extraPorts: ports.slice(1),
+      settings: { clientOrigins: [page], staticOrigin: stat, storageOrigin: storage },
+    },
+  }
+}
