@@ -347,3 +347,28 @@ describe('settings', () => {
     await expect.poll(() => page.locator('.feedback__pic').count()).toBe(9)
   })
 })
+
+describe('account routes', () => {
+  it.each([
+    '/pages/my/my',
+    '/pages_my/myBasic',
+    '/pages_my/myDivide',
+    '/pages_my/mySystem',
+    '/pages_my/myUpdataPwd',
+    '/pages_my/myAbout',
+    '/pages_my/myFeedback',
+    '/pages_my/myUpdataPhone',
+    '/pages_my/myPush',
+    '/pages_my/myClient',
+    '/pages_my/myClientDetails?id=1',
+    '/pages_my/canBeAddedList',
+  ])('%s opens', async (path) => {
+    const storage = await signedInStorage(h, '13800000001')
+    const app = await h.open(path, { storage })
+    await expect.poll(() => route(app.page)).toBe(path.split('?')[0])
+    await app.page.locator('.pf-navbar__title').waitFor()
+    await app.page.waitForTimeout(300)
+    expect(await app.page.getByText('页面不存在').count()).toBe(0)
+    expect(app.problems).toEqual([])
+  })
+})
