@@ -330,6 +330,7 @@ describe('amounts and applications', () => {
     }
     expect(await page.getByRole('button', { name: '添加发票凭证' }).count()).toBe(0)
     expect(await page.getByRole('button', { name: /已选择/ }).count()).toBe(0)
+    await page.locator('.van-action-sheet').waitFor({ state: 'hidden' })
     await app.shot('c15-ten-pictures')
     await page.getByRole('button', { name: '删除发票凭证3', exact: true }).click()
     await page.getByRole('button', { name: '添加发票凭证' }).waitFor()
