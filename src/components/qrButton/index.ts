@@ -1,0 +1,1 @@
+export { default as QrButton } from './QrButton.vue'
