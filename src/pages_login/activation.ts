@@ -5,6 +5,7 @@ import { log, onUnload, redirectTo, showLoading, showToast } from '@/platform'
 import { api, identificationCardQuery } from '@/api'
 import { plug, type VerifyRule } from '@/static/js/plug'
 import { applyChoice, type RegionChoice, type RegionSelection } from '@/common/region'
+import { busyGuard } from '@/common/busyGuard'
 
 export const FACE_PLACEHOLDER = '/m-bussinessapp/imgs/identityCard1.png'
 export const BACK_PLACEHOLDER = '/m-bussinessapp/imgs/identityCard2.png'
@@ -136,19 +137,17 @@ export const text = (v: unknown): string => (typeof v === 'string' ? v : v === n
  * and shows the reason of a failure.
  */
 export function useSubmit() {
-  let busy = false
-  return async function submit(call: () => Promise<unknown>, then: () => void): Promise<void> {
-    if (busy) return
-    busy = true
-    showLoading({ title: '正在提交', mask: true })
-    try {
-      await call()
-    } catch {
-      return
-    } finally {
-      busy = false
-    }
-    then()
+  const guard = busyGuard()
+  return async function submit(send: () => Promise<unknown>, then: () => void): Promise<void> {
+    if (guard.busy) return
+    const sent = await guard
+      .run(async (call) => {
+        showLoading({ title: '正在提交', mask: true })
+        await call(send)
+        return true
+      })
+      .catch(() => false)
+    if (sent) then()
   }
 }
 

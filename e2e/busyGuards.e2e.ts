@@ -1,0 +1,99 @@
+// Double-tap guards after replies that the request layer answers itself and never settles for the screen
+// (codes -2, -3, -5, -7, 202, HTTP 401): the message shows, and a later tap sends again.
+import { describe, it, expect, beforeAll, afterAll } from 'vitest'
+import type { Page } from 'playwright-core'
+import { startHarness, type Harness } from './lib/harness'
+
+let h: Harness
+beforeAll(async () => {
+  h = await startHarness()
+})
+afterAll(async () => {
+  await h?.close()
+})
+
+const PASSWORD = process.env.DEMO_PASSWORD ?? 'Dovrel2026'
+const LOGIN_OP = '/api/mstore/core/Login/PasswordLogin'
+const FORGET_OP = '/api/mstore/core/Login/ValidateForgetCode'
+
+const route = (page: Page) => page.evaluate(() => location.hash.replace(/^#/, '').split('?')[0])
+const toast = (page: Page, text: string) => page.locator('[data-testid=toast]', { hasText: text }).waitFor({ timeout: 5000 })
+
+function sent(page: Page, op: string): { count: number } {
+  const n = { count: 0 }
+  page.on('request', (r) => {
+    if (r.url().split('?')[0].endsWith(op)) n.count++
+  })
+  return n
+}
+
+describe('the sign-in button after a reply the request layer keeps', () => {
+  it.each([
+    { what: 'code -2', rule: { code: -2, msg: '系统繁忙，请稍后再试' }, lands: '/pages_login/login' },
+    { what: 'code -3', rule: { code: -3, msg: '账号已被冻结' }, lands: '/pages_login/login' },
+    { what: 'code 202 with nothing to go back to', rule: { code: 202, msg: '请返回上一页' }, lands: '/pages_login/login' },
+    { what: 'code -5', rule: { code: -5, msg: '请重新登录' }, lands: '/pages_login/loginAnew' },
+    { what: 'code -7', rule: { code: -7, msg: '登录状态异常' }, lands: '/pages_login/login' },
+    { what: 'HTTP 401', rule: { status: 401, msg: '登入已过期' }, lands: '/pages_login/loginAnew' },
+  ])('$what: the message shows, and the next tap on "登 录" sends again', async ({ rule, lands }) => {
+    const app = await h.open('/pages_login/login')
+    const { page } = app
+    const logins = sent(page, LOGIN_OP)
+    await page.getByPlaceholder('登录账号').fill('13800000001')
+    await page.getByPlaceholder('登录密码').fill(PASSWORD)
+    await page.getByRole('checkbox', { name: '我已阅读并同意' }).click()
+    await h.fault({ path: LOGIN_OP, times: 1, ...rule })
+    await page.getByRole('button', { name: '登 录' }).click()
+    await toast(page, rule.msg)
+    expect(logins.count).toBe(1)
+    // the layer's own way on (a relaunch or a step back) comes 1500 ms after the toast
+    await page.waitForTimeout(1800)
+    expect(await route(page)).toBe(lands)
+    // a fresh screen after a relaunch: whatever it asks for, then one more tap sends again
+    if (lands === '/pages_login/login') {
+      await page.getByPlaceholder('登录账号').fill('13800000001')
+      await page.getByPlaceholder('登录密码').fill(PASSWORD)
+      const box = page.getByRole('checkbox', { name: '我已阅读并同意' })
+      if ((await box.getAttribute('aria-checked')) !== 'true') await box.click()
+    } else {
+      await page.getByPlaceholder('登录密码').fill(PASSWORD)
+    }
+    await page.getByRole('button', { name: '登 录' }).click()
+    await expect.poll(() => logins.count).toBe(2)
+    expect(app.problems).toEqual([])
+  })
+
+  it('sends once for a double tap while the first sign-in is under way', async () => {
+    const app = await h.open('/pages_login/login')
+    const { page } = app
+    const logins = sent(page, LOGIN_OP)
+    await page.getByPlaceholder('登录账号').fill('13800000001')
+    await page.getByPlaceholder('登录密码').fill(PASSWORD)
+    await page.getByRole('checkbox', { name: '我已阅读并同意' }).click()
+    await h.fault({ path: LOGIN_OP, times: 1, delayMs: 600 })
+    await page.getByRole('button', { name: '登 录' }).click()
+    await page.getByRole('button', { name: '登 录' }).click()
+    await expect.poll(() => route(page), { timeout: 5000 }).toBe('/pages/index/index')
+    expect(logins.count).toBe(1)
+  })
+})
+
+describe('the reset screen\'s "下一步" after a reply the request layer keeps', () => {
+  it.each([
+    { what: 'code -2', rule: { code: -2, msg: '系统繁忙' } },
+    { what: 'code 202, opened first with nothing to go back to', rule: { code: 202, msg: '操作过于频繁' } },
+  ])('$what: the screen stays and the next tap sends again', async ({ rule }) => {
+    const app = await h.open('/pages_login/loginReset')
+    const { page } = app
+    const checks = sent(page, FORGET_OP)
+    await page.getByPlaceholder('请输入手机号码').fill('13800000001')
+    await page.getByPlaceholder('请输入短信验证码').fill('123456')
+    await h.fault({ path: FORGET_OP, times: 1, ...rule })
+    await page.getByRole('button', { name: '下一步' }).click()
+    await toast(page, rule.msg)
+    await page.waitForTimeout(1800)
+    expect(await route(page)).toBe('/pages_login/loginReset')
+    await page.getByRole('button', { name: '下一步' }).click()
+    await expect.poll(() => checks.count).toBe(2)
+  })
+})
