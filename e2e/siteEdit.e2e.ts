@@ -338,6 +338,13 @@ describe('station editor', () => {
     await prepare(4, { imgList: '' })
     const app = await openEditor(4)
     const { page } = app
+    // one failed upload of a pick adds none of its pictures
+    await h.fault({ path: '/upload', times: 1, status: 500, msg: '存储服务繁忙' })
+    await uploadPictures(page, photos.slice(0, 2))
+    await toast(page, '图片上传失败，请稍后重试')
+    await page.waitForTimeout(500)
+    expect(await page.locator('.pics__img[alt^="站点图片"]').count()).toBe(0)
+
     await uploadPictures(page, photos)
     await expect.poll(() => page.locator('.pics__img[alt^="站点图片"]').count(), { timeout: 10000 }).toBe(9)
     expect(await page.getByRole('button', { name: '上传图片' }).count()).toBe(0)
