@@ -2,7 +2,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
 import { createServer, type Server } from 'node:http'
 import { resolve } from 'node:path'
 import type { Database } from 'better-sqlite3'
-import { readSettings, type Settings } from './config.ts'
+import { isLoopback, readSettings, type Settings } from './config.ts'
 import { envelope, registerOps, type Services } from './core/api.ts'
 import { clearScopes } from './core/scope.ts'
 import { setPublicOrigins } from './core/pics.ts'
@@ -50,6 +50,10 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     dbPath: resolve(opts.dbPath ?? base.dbPath),
     distDir: opts.distDir ?? base.distDir,
     faults: opts.faults ?? base.faults,
+  }
+  // demo mode shows every text-message code to whoever asks: never on a reachable address by accident
+  if (settings.demoMode && !settings.demoModeAnyHost && !isLoopback(settings.host)) {
+    throw new Error(`demo mode (DEMO_MODE) shows text-message codes and runs on loopback only, not on ${settings.host}: set DEMO_MODE=0, or DEMO_MODE_ANY_HOST=1 to allow it`)
   }
   // local times are the stations' local times, as the client's dates are
   if (!process.env.TZ) process.env.TZ = settings.timeZone

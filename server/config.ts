@@ -18,6 +18,8 @@ export interface Settings {
   dbPath: string
   distDir: string
   demoMode: boolean
+  /** Demo mode on an address other than loopback: refused unless this is set. */
+  demoModeAnyHost: boolean
   faults: boolean
   demoPassword: string
   uploadSecret: string
@@ -37,6 +39,12 @@ export interface Settings {
   staticOrigin: string
   /** Public origin of the storage service (upload form and stored files); '' = the origin of each request. */
   storageOrigin: string
+}
+
+/** Whether a listening address is on this machine only. */
+export function isLoopback(host: string): boolean {
+  const h = host.trim().toLowerCase().replace(/^\[|\]$/g, '')
+  return h === 'localhost' || h === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(h)
 }
 
 /** Comma-separated origins; anything that is not an http(s) origin is left out. */
@@ -61,6 +69,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     dbPath: env.DEMO_DB || '.data/demo.sqlite',
     distDir: env.DIST_DIR || 'dist',
     demoMode: flag(env.DEMO_MODE, true),
+    demoModeAnyHost: flag(env.DEMO_MODE_ANY_HOST, false),
     faults: flag(env.DEMO_FAULTS, false),
     demoPassword: env.DEMO_PASSWORD || 'Dovrel2026',
     // without a setting, a fresh secret per start: policies and signing tickets end with the process

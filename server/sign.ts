@@ -1,6 +1,6 @@
 // The payment provider's contract signing, simulated: a page that signs and sends the user back.
 import { createHmac, timingSafeEqual } from 'node:crypto'
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { Services } from './core/api.ts'
 import { fmtDay, nowText } from './core/util.ts'
 
@@ -46,8 +46,12 @@ export function registerSign(app: FastifyInstance, svc: Services): void {
   app.get('/sign/contract/done', async (_req, reply) =>
     reply.type('text/html; charset=utf-8').header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'").send(PAGE('<h1>签约完成</h1><p>请返回应用继续操作。</p>')),
   )
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 8192 }, (_req, body, done) => done(null, Object.fromEntries(new URLSearchParams(String(body)))))
-  app.post('/sign/contract', async (req, reply) => {
+  // the signing form is the only place that takes a form body: registered in a scope of its own
+  void app.register(async (form) => {
+    form.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 8192 }, (_req, body, done) => done(null, Object.fromEntries(new URLSearchParams(String(body)))))
+    form.post('/sign/contract', signed)
+  })
+  async function signed(req: FastifyRequest, reply: FastifyReply) {
     const b = (req.body ?? {}) as Record<string, unknown>
     const accountId = readTicket(svc.settings.uploadSecret, typeof b.ticket === 'string' ? b.ticket : '')
     if (accountId === null) return reply.code(403).type('text/html; charset=utf-8').send(PAGE('<h1>签约链接已失效</h1><p>请返回应用重新发起签约。</p>'))
@@ -59,7 +63,7 @@ export function registerSign(app: FastifyInstance, svc: Services): void {
     // opened as the signing app: the way back carries the return data as the app's referrer data
     const tail = b.app === '1' ? `referrerExtra=${encodeURIComponent(JSON.stringify({ backMerchantUrl }))}` : `backMerchantUrl=${encodeURIComponent(backMerchantUrl)}`
     return reply.code(303).header('Location', `${back}${back.includes('?') ? '&' : '?'}${tail}`).send()
-  })
+  }
   // The signing app, as the client opens it by its id: `extraData.targetUrl` is a signing address of this
   // origin, `back` the client's address to come back to.
   app.get('/h5/sign', async (req, reply) => {

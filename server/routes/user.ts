@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto'
 import { op, refuse, type Ctx, type Op } from '../core/api.ts'
-import { endSessions, issueToken, type Account, type AccountRow } from '../core/auth.ts'
+import { endOtherSessions, endSessions, issueToken, loginThrottle, type Account, type AccountRow } from '../core/auth.ts'
 import { absList, absUrl } from '../core/pics.ts'
 import { filesDir, storedFileOf } from '../core/storage.ts'
 import { checkIdCard, hashPassword, idCardFrom17, nowText, verifyPassword } from '../core/util.ts'
@@ -107,7 +107,14 @@ export const userOps: Op[] = [
       const acc = accountByPhone(ctx, userName)
       if (loginTypeEnum === 1) {
         if (!password) refuse('参数错误：password 不能为空')
-        if (!acc || !(await verifyPassword(password, acc.pwd_hash))) refuse('账号或密码错误')
+        const throttle = loginThrottle(ctx.db)
+        const wait = throttle.waitMinutes(userName, ctx.req.ip)
+        if (wait) refuse(`密码错误次数过多，请${wait}分钟后再试或使用验证码登录`, 429)
+        if (!acc || !(await verifyPassword(password, acc.pwd_hash))) {
+          throttle.failed(userName, ctx.req.ip)
+          refuse('账号或密码错误')
+        }
+        throttle.succeeded(userName)
       } else {
         if (!code) refuse('参数错误：code 不能为空')
         if (!acc) refuse('该手机号尚未注册')
@@ -180,6 +187,8 @@ export const userOps: Op[] = [
     async handle(ctx, { newPwd, oldPwd }) {
       if (!(await verifyPassword(oldPwd, ctx.me.pwd_hash))) refuse('原密码错误')
       ctx.db.prepare('UPDATE accounts SET pwd_hash = ? WHERE id = ?').run(await hashPassword(newPwd), ctx.me.id)
+      // the account's other devices sign in again with the new password
+      endOtherSessions(ctx.db, ctx.me.id, String(ctx.req.headers.auth ?? ''))
       return null
     },
   }),

@@ -1,8 +1,11 @@
 // @vitest-environment node
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
+import { createHash } from 'node:crypto'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startTestServer, type TestServer } from './fixture.ts'
+import { LoginThrottle } from '../core/auth.ts'
+import { isLoopback } from '../config.ts'
+import { md5, PASSWORD, startTestServer, type TestServer } from './fixture.ts'
 
 const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex')
 const POLICY_PATH = '/api/common/core/UpYun/UploadAuthImgUpyunConfig'
@@ -108,5 +111,90 @@ describe('other origins', () => {
     } finally {
       await web.stop()
     }
+  })
+})
+
+describe('password sign-in limits', () => {
+  const login = (srv: TestServer, phone: string, password: string) =>
+    srv.post('/api/mstore/core/Login/PasswordLogin', { userName: phone, password: md5(password), loginTypeEnum: 1 })
+
+  it('refuses an account after 5 wrong passwords, the right one too, and leaves other accounts alone', async () => {
+    const srv = await startTestServer()
+    try {
+      for (let i = 0; i < 5; i++) expect((await login(srv, '13800000002', 'wrong-' + i)).body.msg).toBe('账号或密码错误')
+      const locked = await login(srv, '13800000002', PASSWORD)
+      expect(locked.body).toMatchObject({ code: 429, msg: '密码错误次数过多，请15分钟后再试或使用验证码登录' })
+      expect((await login(srv, '13800000001', PASSWORD)).body.code).toBe(200)
+    } finally {
+      await srv.stop()
+    }
+  })
+
+  it('counts per address across accounts, and a success clears the account\'s count', () => {
+    let now = 0
+    const t = new LoginThrottle({ account: 3, address: 5, windowMs: 60_000 }, () => now)
+    t.failed('a', 'ip1')
+    t.failed('a', 'ip1')
+    t.succeeded('a')
+    t.failed('a', 'ip1')
+    t.failed('a', 'ip1')
+    expect(t.waitMinutes('a', 'ip1')).toBe(0)
+    t.failed('b', 'ip1')
+    expect(t.waitMinutes('c', 'ip1')).toBe(1)
+    expect(t.waitMinutes('c', 'ip2')).toBe(0)
+    now = 61_000
+    expect(t.waitMinutes('c', 'ip1')).toBe(0)
+  })
+})
+
+describe('a password change', () => {
+  it('ends the account\'s other sessions and keeps the one that changed it', async () => {
+    const srv = await startTestServer()
+    try {
+      // a second device; the newest sign-in replaces older ones, so that one is signed in first
+      const there = await srv.post<{ authenticationResponse: { token: string } }>('/api/mstore/core/Login/PasswordLogin', { userName: '13800000001', password: md5(PASSWORD), loginTypeEnum: 1 })
+      const other = there.body.data.authenticationResponse.token
+      const mine = await srv.login('13800000001')
+      // the demo keeps one session per account: put the other device's back for this check
+      srv.db.prepare('UPDATE sessions SET replaced_at = NULL WHERE token_hash = ?').run(createHash('sha256').update(other).digest('hex'))
+      const changed = await srv.post('/api/mstore/core/Login/UpdatePwd', { oldPwd: md5(PASSWORD), newPwd: md5('NewPass2026') }, mine)
+      expect(changed.body.code).toBe(200)
+      expect((await srv.get('/api/mstore/core/Login/GetStoreInfo', undefined, mine)).body.code).toBe(200)
+      const ended = await srv.get('/api/mstore/core/Login/GetStoreInfo', undefined, other)
+      expect(ended.status).toBe(401)
+    } finally {
+      await srv.stop()
+    }
+  })
+})
+
+describe('form bodies', () => {
+  it('reach the signing page only: an API operation refuses them', async () => {
+    const res = await fetch(t.url + '/api/mstore/core/Login/PasswordLogin', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: 'userName=13800000001&loginTypeEnum=1&password=' + md5(PASSWORD),
+    })
+    const body = (await res.json()) as { code: number; msg: string }
+    expect(body.code).toBe(400)
+  })
+})
+
+describe('demo mode', () => {
+  it.each([
+    ['127.0.0.1', true],
+    ['127.1.2.3', true],
+    ['localhost', true],
+    ['::1', true],
+    ['[::1]', true],
+    ['0.0.0.0', false],
+    ['192.168.1.5', false],
+    ['::', false],
+  ])('%s is loopback: %s', (host, loopback) => {
+    expect(isLoopback(host)).toBe(loopback)
+  })
+
+  it('refuses to start on another address unless a setting allows it', async () => {
+    await expect(startTestServer({ host: '0.0.0.0' })).rejects.toThrow(/DEMO_MODE_ANY_HOST/)
   })
 })
