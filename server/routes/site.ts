@@ -71,7 +71,7 @@ function stationIn(ctx: Ctx, id: number): StationRow {
 /**
  * The picture list of a save: the editor sends the whole list (it starts from the present
  * pictures), so the list replaces them. Each address is one of the station's present
- * pictures or a file uploaded to our storage; they are kept as paths on this host.
+ * pictures or a file uploaded to our storage; they are kept as stored paths.
  */
 function savedPictures(ctx: Ctx, st: StationRow, imgList: string): string[] {
   const sent = imgList.split(',').map((x) => x.trim()).filter(Boolean)
@@ -79,8 +79,14 @@ function savedPictures(ctx: Ctx, st: StationRow, imgList: string): string[] {
   const present = new Set(absList(ctx.origin, st.show_img))
   const files = filesDir(ctx.svc.settings.dbPath)
   const kept: string[] = []
+  // full addresses on this host, the storage or the static host back to stored paths
+  const roots = ['/files/', '/static/'].flatMap((root) => [absUrl(ctx.origin, root), ctx.origin + root].map((base) => ({ root, base })))
+  const pathOf = (u: string) => {
+    const hit = roots.find((r) => u.startsWith(r.base))
+    return hit ? hit.root + u.slice(hit.base.length) : u
+  }
   for (const u of sent) {
-    const path = u.startsWith(ctx.origin + '/') ? u.slice(ctx.origin.length) : u
+    const path = pathOf(u)
     const ours = present.has(absUrl(ctx.origin, path)) || (path.startsWith('/files/') && storedFileOf(files, path) !== null)
     if (u.length > 500 || !ours) refuse('参数错误：imgList 只能包含站点现有图片或已上传的图片')
     if (!kept.includes(path)) kept.push(path)

@@ -117,6 +117,28 @@ describe('station save', () => {
   })
 })
 
+describe('station save with the storage and static host on origins of their own', () => {
+  let o: TestServer
+  let tok: string
+  beforeAll(async () => {
+    o = await startTestServer({ settings: { storageOrigin: 'http://127.0.0.1:1', staticOrigin: 'http://127.0.0.1:2' } })
+    tok = await o.login('13800000001')
+  })
+  afterAll(() => o.stop())
+
+  it('takes the pictures by their public addresses and answers them so', async () => {
+    const fresh = (await o.post<{ fullUrl: string }>('/common/UpBase64/GetUpBase64Url', { base64: PNG }, tok)).body.data.fullUrl
+    expect(fresh.startsWith('http://127.0.0.1:1/files/')).toBe(true)
+    const station = 'http://127.0.0.1:2/static/m-bussinessapp/imgs/station_1.png'
+    const d = (await o.post<Detail>(STATION, { washCarStationId: 2 }, tok)).body.data
+    const r = await o.post(SAVE, bodyOf(d, { imgList: `${fresh},${o.url}/files/${fresh.split('/files/')[1]}` }), tok)
+    expect(r.body.code).toBe(200)
+    expect((await o.post<Detail>(STATION, { washCarStationId: 2 }, tok)).body.data.showImg).toEqual([fresh])
+    // a static picture is only taken when it is one of the station's own
+    expect((await o.post(SAVE, bodyOf(d, { imgList: station }), tok)).body.code).toBe(400)
+  })
+})
+
 describe('map service', () => {
   it('answers pages on another origin', async () => {
     for (const path of ['/map/geocoder?location=113.93,22.53', '/map/search?keyword=' + encodeURIComponent('南山')]) {
