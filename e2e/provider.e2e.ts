@@ -172,6 +172,35 @@ describe('child providers', () => {
     expect(await cell(p, '自动洗车').first().inputValue()).toBe('100')
     expect(app.problems).toEqual([])
   })
+  it('shows 0位 and stays put when nothing is pending, and a search narrows the list and its count', async () => {
+    const root = await signedInStorage(h, ROOT)
+    const children = (await call<{ list: { mobile: string; name: string }[] }>(root, SB + 'GetServiceBusinessList', { keywords: '', pageIndex: 1, pageSize: 10 })).list
+    const quiet = children[1]
+    const storage = await codeSignedIn(quiet.mobile)
+    expect((await call<{ total: number }>(storage, SB + 'GetToActivateServiceBusinessList', { keywords: '' })).total).toBe(0)
+    const app = await h.open('/pages_service_provider/serviceProvider', { storage })
+    const p = app.page
+    await expect.poll(() => p.locator('.activation-card').innerText()).toMatch(/待激活服务商\s*0位/)
+    // marked disabled for assistive technology; a tap does nothing
+    expect(await p.locator('.activation-card').getAttribute('aria-disabled')).toBe('true')
+    await p.locator('.activation-card').click({ force: true })
+    await p.waitForTimeout(300)
+    expect(await route(p)).toBe('/pages_service_provider/serviceProvider')
+
+    const other = await h.open('/pages_service_provider/serviceProvider', { storage: root })
+    const q = other.page
+    await q.locator('.provider-list__card').first().waitFor()
+    await q.getByRole('searchbox').fill(children[2].name)
+    await q.getByRole('searchbox').press('Enter')
+    await expect.poll(() => title(q)).toBe('服务商管理(1)')
+    expect(await q.locator('.provider-list__name').allInnerTexts()).toEqual([children[2].name])
+    await q.getByRole('searchbox').fill('没有这个服务商')
+    await q.getByRole('searchbox').press('Enter')
+    await q.getByText('暂无数据~').waitFor()
+    await other.shot('d16-provider-empty')
+    expect(app.problems).toEqual([])
+    expect(other.problems).toEqual([])
+  })
 })
 
 describe('provider detail', () => {
