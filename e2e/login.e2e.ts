@@ -184,6 +184,20 @@ describe('login screen', () => {
     expect(sent).toBe(0)
   })
 
+  it.each([
+    ['/pages_login/login', '登录账号'],
+    ['/pages_login/loginReset', '请输入手机号码'],
+  ])('%s keeps the digits of a pasted "138 0000 0001"', async (path, placeholder) => {
+    const app = await h.open(path)
+    const field = app.page.getByPlaceholder(placeholder)
+    await field.focus()
+    // a paste arrives as one insertion of the whole text
+    await app.page.keyboard.insertText('138 0000 0001')
+    await expect.poll(() => field.inputValue()).toBe('13800000001')
+    await app.page.keyboard.insertText('99')
+    await expect.poll(() => field.inputValue()).toBe('13800000001')
+  })
+
   it('checks the phone before sending a code', async () => {
     const app = await h.open('/pages_login/login')
     await app.page.getByRole('tab', { name: '验证码登录' }).click()

@@ -83,9 +83,12 @@ describe('routeLoginResult', () => {
     expect(r.kind === 'signedIn' && r.storeInfo.avatar).toBe('https://x/a.png')
   })
 
-  it('treats a reply without a record as not activated rather than throwing', () => {
-    expect(routeLoginResult(null)).toEqual({ kind: 'activate', token: '' })
-  })
+  it.each([null, undefined, [], 'ok', {}, { storeInfo: { storeStatus: 0 } }, { authenticationResponse: { token: '' } }, { authenticationResponse: { token: 7 } }])(
+    'reads %j as no sign-in at all, not as an account to activate',
+    (reply) => {
+      expect(routeLoginResult(reply as never)).toEqual({ kind: 'invalid' })
+    },
+  )
 })
 
 describe('applyLoginResult', () => {
@@ -106,6 +109,15 @@ describe('applyLoginResult', () => {
     await Promise.resolve()
     await Promise.resolve()
     expect(storage.has('indentity')).toBe(false)
+  })
+
+  it('an empty reply of code 200: a clear toast, nothing stored, nowhere to go', () => {
+    storage.set('userName', '13800000001')
+    expect(applyLoginResult(null, '13800000001')).toBeNull()
+    expect(toasts).toEqual(['登录失败，服务器返回数据异常，请稍后重试'])
+    expect(Object.fromEntries(storage)).toEqual({ userName: '13800000001' })
+    expect(nav).toEqual([])
+    expect(invitation).not.toHaveBeenCalled()
   })
 
   it('under review: only the token, then the review screen with the store type', () => {

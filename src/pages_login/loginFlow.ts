@@ -79,10 +79,15 @@ export type LoginRoute =
   | { kind: 'review'; token: string; storeType: number | undefined }
   | { kind: 'signedIn'; token: string; storeInfo: StoreInfo }
   | { kind: 'activate'; token: string }
+  /** a reply without a record or a token: nothing to sign in with */
+  | { kind: 'invalid' }
 
 /** Where a login result leads: the review screen, into the app, or the activation flows. */
 export function routeLoginResult(result: LoginResult | null | undefined): LoginRoute {
-  const token = String(result?.authenticationResponse?.token ?? '')
+  if (!result || typeof result !== 'object' || Array.isArray(result)) return { kind: 'invalid' }
+  const raw = result.authenticationResponse?.token
+  const token = typeof raw === 'string' ? raw.trim() : ''
+  if (!token) return { kind: 'invalid' }
   const info: StoreInfo = result?.storeInfo && typeof result.storeInfo === 'object' ? result.storeInfo : {}
   const activated = info.storeStatus !== undefined && info.storeStatus !== null && Number(info.storeStatus) === 0
   if (!activated) return { kind: 'activate', token }
@@ -118,6 +123,11 @@ export interface PendingRoute {
  */
 export function applyLoginResult(result: LoginResult | null | undefined, userName: string): PendingRoute | null {
   const route = routeLoginResult(result)
+  if (route.kind === 'invalid') {
+    log.warn('login reply without a record or token')
+    showToast({ title: '登录失败，服务器返回数据异常，请稍后重试', icon: 'none' })
+    return null
+  }
   if (route.kind === 'review') {
     useSession().setToken(route.token)
     void navigateTo(buildUrl('/pages_login/loginUnderReview', { type: route.storeType }))
