@@ -137,9 +137,14 @@ describe('partners', () => {
     await p.waitForTimeout(300)
     expect(await p.locator('.van-popup:visible .van-picker').count()).toBe(0)
     await p.getByRole('combobox', { name: '合伙人身份' }).click()
-    await p.locator('.van-popup:visible .van-picker').waitFor()
-    await p.locator('.van-popup:visible').getByRole('button', { name: '取消' }).click()
+    const picker = p.locator('.van-popup:visible .van-picker')
+    await picker.waitFor()
+    await p.waitForTimeout(400)
+    // it opens on the partner's own type
+    expect(await picker.locator('.van-picker-column__item--selected').innerText()).toBe('场地方')
     await app.shot('d16-partner-edit')
+    await picker.getByRole('button', { name: '取消' }).click()
+    await picker.waitFor({ state: 'hidden' })
     await p.getByRole('button', { name: '返回' }).click()
 
     // the invited partner signs in on a phone of its own and activates
