@@ -231,6 +231,40 @@ describe('home dashboard', () => {
   })
 })
 
+describe('failures on the dashboard', () => {
+  const BALANCE = '/api/mstore/core/MyData/GetBalanceData'
+  const RECENT = '/api/mstore/core/MyData/GetJQData'
+
+  it('shows figures it could not load as a failure, and loads them on a tap', async () => {
+    const storage = await signedInStorage(h, MERCHANT)
+    await h.fault({ path: BALANCE, times: 1, status: 500, msg: '服务器开小差了' })
+    await h.fault({ path: RECENT, times: 1, status: 500, msg: '服务器开小差了' })
+    const app = await h.open('/pages/index/index', { storage })
+    const { page } = app
+    await page.getByText('收益数据加载失败，下拉刷新或').waitFor()
+    await page.getByText('近期数据加载失败，下拉刷新或').waitFor()
+    expect(await page.locator('.home__fund-amount').innerText()).toBe('--')
+    expect(await page.getByText('本周订单数').count()).toBe(0)
+    await page.waitForTimeout(300)
+    await app.shot('a12-home-failed')
+    await page.getByRole('button', { name: '点击重试' }).first().click()
+    await expect.poll(() => page.locator('.home__fund-amount').innerText()).toMatch(/^[\d,]+\.\d\d元$/)
+    await page.getByRole('button', { name: '点击重试' }).click()
+    await page.getByText('本周订单数').waitFor()
+    expect(await page.getByRole('button', { name: '点击重试' }).count()).toBe(0)
+    expect(app.problems).toEqual([])
+  })
+
+  it('keeps the menu without the badge when only the fault check fails', async () => {
+    const storage = await signedInStorage(h, MERCHANT)
+    await h.fault({ path: '/api/mstore/core/MyData/IsExistFaultMachine', times: 1, status: 500, msg: '服务器开小差了' })
+    const app = await h.open('/pages/index/index', { storage })
+    await expect.poll(() => app.page.locator('.home__menu-cell').count()).toBeGreaterThan(0)
+    expect(await app.page.getByRole('img', { name: '有设备故障' }).count()).toBe(0)
+    await app.shot('a12-home-badge-failed')
+  })
+})
+
 describe('request layer policy on the dashboard calls', () => {
   const BALANCE = '/api/mstore/core/MyData/GetBalanceData'
 
@@ -265,7 +299,8 @@ describe('request layer policy on the dashboard calls', () => {
     expect(await hash(app.page)).toMatch(/^#\/pages\/index\/index/)
     // the other blocks still loaded
     await expect.poll(() => app.page.locator('.home__menu-cell').count()).toBeGreaterThan(0)
-    expect(await app.page.locator('.home__fund-amount').innerText()).toBe('0.00元')
+    // and the figures it could not load show as such, not as a merchant without income
+    expect(await app.page.locator('.home__fund-amount').innerText()).toBe('--')
     await h.clearFaults()
   })
 
