@@ -1,5 +1,5 @@
-// Draws the static host's pictures (our own artwork, plain shapes; words only where a picture is a control's
-// only label) and writes them under server/static. Run: node --import tsx server/scripts/art.ts [name ...]
+// Draws the static host's pictures (our own artwork, plain shapes; words only where the picture alone carries them:
+// a control's label or an identity badge) and writes them under server/static. Run: node --import tsx server/scripts/art.ts [name ...]
 // (needs Chromium and a CJK font); names (e.g. logintype1) redraw only those pictures.
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
@@ -124,9 +124,9 @@ const arts: Art[] = [
   { path: 'm-bussinessapp/imgs/selfmachineIcon.png', w: 120, h: 120, svg: tile('machine', '#31C2FF', BLUE, 120, 0.5) },
   { path: 'm-bussinessapp/imgs/site_avatar_default.png', w: 120, h: 120, svg: tile('station', '#4FD1C5', '#1AA39A', 120, 0.5) },
   { path: 'm-bussinessapp/imgs/active_icon.png', w: 64, h: 64, svg: bare('bell', '#FBB000', 64) },
-  { path: 'm-bussinessapp/imgs/status1.png', w: 120, h: 40, svg: svg(120, 40, `<rect width="120" height="40" rx="20" fill="#FFF1D6"/>${glyph('tree', 10, 4, 32, '#F29A00')}<rect x="50" y="15" width="56" height="10" rx="5" fill="#F29A00" opacity=".8"/>`) },
-  { path: 'm-bussinessapp/imgs/status2.png', w: 120, h: 40, svg: svg(120, 40, `<rect width="120" height="40" rx="20" fill="#E2ECFF"/>${glyph('machine', 10, 4, 32, '#3770E8')}<rect x="50" y="15" width="56" height="10" rx="5" fill="#3770E8" opacity=".8"/>`) },
-  { path: 'm-bussinessapp/imgs/status3.png', w: 120, h: 40, svg: svg(120, 40, `<rect width="120" height="40" rx="20" fill="#DDF5FF"/>${glyph('station', 10, 4, 32, BLUE)}<rect x="50" y="15" width="56" height="10" rx="5" fill="${BLUE}" opacity=".8"/>`) },
+  { path: 'm-bussinessapp/imgs/status1.png', w: 120, h: 40, svg: svg(120, 40, `<rect width="120" height="40" rx="20" fill="#FFF1D6"/>${glyph('tree', 10, 4, 32, '#F29A00')}<text x="80" y="28" text-anchor="middle" font-family="'WenQuanYi Micro Hei', 'Noto Sans CJK SC', sans-serif" font-size="20" font-weight="700" fill="#8A4B00">服务商</text>`) },
+  { path: 'm-bussinessapp/imgs/status2.png', w: 120, h: 40, svg: svg(120, 40, `<rect width="120" height="40" rx="20" fill="#E2ECFF"/>${glyph('machine', 10, 4, 32, '#3770E8')}<text x="80" y="28" text-anchor="middle" font-family="'WenQuanYi Micro Hei', 'Noto Sans CJK SC', sans-serif" font-size="20" font-weight="700" fill="#1F4FB8">设备商</text>`) },
+  { path: 'm-bussinessapp/imgs/status3.png', w: 120, h: 40, svg: svg(120, 40, `<rect width="120" height="40" rx="20" fill="#DDF5FF"/>${glyph('station', 10, 4, 32, BLUE)}<text x="80" y="28" text-anchor="middle" font-family="'WenQuanYi Micro Hei', 'Noto Sans CJK SC', sans-serif" font-size="20" font-weight="700" fill="#035A85">商户</text>`) },
   { path: 'm-bussinessapp/imgs/divide.png', w: 48, h: 48, svg: tile('coin', '#FFB74D', '#FB8C00', 48) },
   { path: 'm-bussinessapp/imgs/card.png', w: 48, h: 48, svg: tile('card', '#64B5F6', '#1E88E5', 48) },
   { path: 'm-bussinessapp/imgs/kefu.png', w: 48, h: 48, svg: tile('headset', '#4DD0E1', '#00ACC1', 48) },
