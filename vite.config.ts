@@ -4,7 +4,9 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
+import { createHash } from 'node:crypto'
 import { buildCsp } from './src/config/csp.ts'
+import { frames, preloadDeps } from './build/frames/plugin.ts'
 
 // Vant's icon font weighs ~28 KB compressed; the few glyphs this app shows are drawn as SVG masks instead.
 const iconLite = fileURLToPath(new URL('./src/styles/vant-icon-lite.css', import.meta.url))
@@ -20,17 +22,23 @@ const vantIconLite = {
 }
 
 // The Content-Security-Policy of index.html follows the build's host settings (the demo server sends the same text).
+// It runs last, so that the inline scripts it allows by their hashes are the page's final ones.
 function contentSecurityPolicy(): Plugin {
-  let policy = ''
+  let env: Record<string, string> = {}
   return {
     name: 'content-security-policy',
     configResolved(config) {
-      policy = buildCsp(loadEnv(config.mode, config.envDir || process.cwd(), 'VITE_'))
+      env = loadEnv(config.mode, config.envDir || process.cwd(), 'VITE_')
     },
-    transformIndexHtml(html) {
-      const tag = /(<meta http-equiv="Content-Security-Policy" content=")[^"]*(")/
-      if (!tag.test(html)) throw new Error('index.html has no Content-Security-Policy meta tag')
-      return html.replace(tag, `$1${policy}$2`)
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const tag = /(<meta http-equiv="Content-Security-Policy" content=")[^"]*(")/
+        if (!tag.test(html)) throw new Error('index.html has no Content-Security-Policy meta tag')
+        const inline = [...html.matchAll(/<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/g)].map((m) => m[1])
+        const hashes = inline.map((text) => 'sha256-' + createHash('sha256').update(text, 'utf8').digest('base64'))
+        return html.replace(tag, `$1${buildCsp(env, hashes)}$2`)
+      },
     },
   }
 }
@@ -43,6 +51,7 @@ export default defineConfig({
     __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
   },
   plugins: [
+    frames(),
     contentSecurityPolicy(),
     vantIconLite,
     vue(),
@@ -63,6 +72,12 @@ export default defineConfig({
     assetsInlineLimit: (file: string, content: Buffer) => !/[\\/]static[\\/]img[\\/]menu/.test(file) && content.length < 2048,
     chunkSizeWarningLimit: 200,
     manifest: true,
+    // no polyfill: a browser without modulepreload only misses the hint, every import still loads
+    modulePreload: { polyfill: false, resolveDependencies: preloadDeps },
+    rollupOptions: {
+      // short names: the entry lists every screen's files
+      output: { entryFileNames: 'assets/[hash].js', chunkFileNames: 'assets/[hash].js', assetFileNames: 'assets/[hash][extname]' },
+    },
   },
   test: {
     environment: 'happy-dom',

@@ -25,7 +25,7 @@ function group(source: string): string {
 
 const out = mkdtempSync(join(tmpdir(), 'dv-why-'))
 try {
-  await build({ logLevel: 'silent', build: { outDir: out, emptyOutDir: true, sourcemap: true, manifest: false } })
+  await build({ logLevel: 'silent', build: { outDir: out, emptyOutDir: true, sourcemap: true, manifest: false, rollupOptions: { output: { entryFileNames: 'assets/[name]-[hash].js', chunkFileNames: 'assets/[name]-[hash].js' } } } })
   const dir = join(out, 'assets')
   for (const file of readdirSync(dir).filter((f) => f.endsWith('.js') && f.includes(filter))) {
     const code = readFileSync(join(dir, file), 'utf8')

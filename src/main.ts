@@ -16,6 +16,8 @@ import {
   upgradeOffered,
 } from './platform'
 import { useTokenFrom } from './api/request'
+import { nextTick } from 'vue'
+import { takeOverFrame } from './frameTakeover'
 
 const LOGIN = '/pages_login/login'
 
@@ -56,6 +58,8 @@ const start = visitor
   : Promise.all([firstCode, mounted]).then(() => url)
 void start.then((first) => {
   startNavigation(first)
+  // the frame of index.html goes once the app has drawn its own first screen under it
+  void nextTick(() => takeOverFrame())
   show()
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState === 'visible') show()

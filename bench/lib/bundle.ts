@@ -137,8 +137,9 @@ export class Build {
    * a route given as `{ route, lazy: false }` counts its static imports only.
    */
   screen(routes: (string | { route: string; lazy: boolean })[]): { parts: { label: string; files: string[] }[]; files: string[] } {
-    const entry = ['index.html', ...this.staticClosure(this.entryKey)]
-    const loaded = new Set(entry)
+    const inlined = this.inlinedCss()
+    const entry = ['index.html', ...this.staticClosure(this.entryKey)].filter((f) => !inlined.has(f))
+    const loaded = new Set([...entry, ...inlined])
     const parts = [{ label: 'index.html + entry', files: entry }]
     for (const r of routes) {
       const { route, lazy } = typeof r === 'string' ? { route: r, lazy: true } : r
@@ -148,7 +149,17 @@ export class Build {
       files.forEach((f) => loaded.add(f))
       parts.push({ label: lazy ? route : `${route} (static imports)`, files })
     }
-    return { parts, files: [...loaded] }
+    return { parts, files: [...loaded].filter((f) => !inlined.has(f)) }
+  }
+
+  /**
+   * CSS files whose rules index.html carries inline: it names each with a link of a type no browser
+   * fetches, so that the loader does not fetch them either. They count as part of index.html.
+   */
+  inlinedCss(): Set<string> {
+    const path = join(this.dir, 'index.html')
+    const html = existsSync(path) ? readFileSync(path, 'utf8') : ''
+    return new Set([...html.matchAll(/<link rel="stylesheet" type="text\/x-inlined" href="\.\/([^"]+)">/g)].map((m) => m[1]))
   }
 }
 

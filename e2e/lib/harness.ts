@@ -107,6 +107,8 @@ export async function startHarness(opts: { dist?: string; crossOrigin?: boolean 
       if (m.type() === 'error' && m.text().startsWith('CSP violation')) problems.push(m.text())
     })
     await page.goto(server.url + '/#' + path)
+    // the sign-in frame of index.html (fields of the same names) stays until the app has drawn that screen
+    await page.waitForFunction(() => !document.querySelector('#dv-frames [data-frame="/pages_login/login"]:not([hidden])'), undefined, { timeout: 15000 })
     return {
       page,
       context,

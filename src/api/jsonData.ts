@@ -63,6 +63,9 @@ export interface PlatformActivity {
   [field: string]: unknown
 }
 
+/** The company's base data: contact details and the home menu. */
+export const BASE_JSON = '/json/client/base.json'
+
 export const jsonData = {
   specification: file('/json/Bussiness/Brands/specification.json'),
   brandAll: file('/json/Bussiness/Brands/brand.json'),
@@ -97,7 +100,7 @@ export const jsonData = {
   getChassis: file('/json/detection/shangjian/detection_chassis.json'),
   MaintenanceTypeAndGoods: file('/json/client/MaintenanceTypeAndGoods.json'),
   GetCarGoodsTypeAndGoodsList: file('/json/client/GetCarGoodsTypeAndGoodsList.json'),
-  base: file<BaseData>('/json/client/base.json'),
+  base: file<BaseData>(BASE_JSON),
   getActivity: file<{ data: PlatformActivity[] }>('/json/client/activty.json'),
   getPrivacyAgreement: file('/bussiness/agreement/privacyAgreement.json'),
   getUuserAgreement: file('/bussiness/agreement/userAgreement.json'),

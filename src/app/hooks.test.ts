@@ -5,10 +5,10 @@ const mocks = vi.hoisted(() => ({
   navigateTo: vi.fn(async () => {}),
   log: { info: vi.fn(), warn: vi.fn(), error: vi.fn() },
 }))
-vi.mock('@/api/jsonData', () => ({ jsonData: { base: mocks.base } }))
+vi.mock('@/api/jsonData', () => ({ BASE_JSON: '/json/client/base.json', staticGet: mocks.base }))
 vi.mock('@/platform', () => ({ navigateTo: mocks.navigateTo, log: mocks.log, getStorageSync: () => '', setStorageSync: () => {}, removeStorageSync: () => {}, clearStorageSync: () => {} }))
 
-import { onLaunch, onShow } from './hooks'
+import { onLaunch, onShow, takeLaunchBase } from './hooks'
 import { useAbout } from '@/stores'
 import { globalData } from './globalData'
 
@@ -29,6 +29,15 @@ describe('launch', () => {
     mocks.base.mockResolvedValueOnce(base)
     await onLaunch()
     expect(useAbout().aboutUs).toEqual(about)
+  })
+
+  it('asks for the base data once: the first screen takes the launch answer, later asks go afresh', async () => {
+    mocks.base.mockResolvedValueOnce({ about: {}, indexMenu: [] })
+    await onLaunch()
+    expect(mocks.base).toHaveBeenCalledTimes(1)
+    expect(mocks.base).toHaveBeenCalledWith('/json/client/base.json')
+    await expect(takeLaunchBase()).resolves.toEqual({ about: {}, indexMenu: [] })
+    expect(takeLaunchBase()).toBeNull()
   })
 
   it('starts the app all the same when the base data cannot be fetched, aboutUs left as it was', async () => {

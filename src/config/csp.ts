@@ -58,15 +58,18 @@ function sources(...lists: string[][]): string {
   return seen.join(' ')
 }
 
-/** The policy text: `connect-src`, `img-src` and `frame-src` name the configured hosts, nothing else is widened. */
-export function buildCsp(env: Env): string {
+/**
+ * The policy text: `connect-src`, `img-src` and `frame-src` name the configured hosts, nothing else is widened.
+ * `scriptHashes` ('sha256-…' sources) allow the page's own inline scripts, each by its exact text.
+ */
+export function buildCsp(env: Env, scriptHashes: string[] = []): string {
   const api = hostOrigin(env, apiHostVariable(env))
   const staticHost = hostOrigin(env, 'VITE_STATIC_HOST')
   const map = hostOrigin(env, 'VITE_MAP_HOST')
   const self = ["'self'"]
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    ["script-src 'self'", ...scriptHashes.map((h) => `'${h}'`)].join(' '),
     "style-src 'self' 'unsafe-inline'",
     `img-src ${sources(self, ['data:', 'blob:'], staticHost, storageFileOrigins(env))}`,
     `connect-src ${sources(self, api, staticHost, map, storageUploadOrigins(env))}`,

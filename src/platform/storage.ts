@@ -1,5 +1,7 @@
 // Synchronous key-value storage with JSON values. Absent or corrupt values read as ''.
-const PREFIX = 'dv:'
+/** Every key is stored under this prefix (the first-screen boot script reads the same keys). */
+export const STORAGE_PREFIX = 'dv:'
+const PREFIX = STORAGE_PREFIX
 
 function backend(): Storage | null {
   try {
