@@ -317,9 +317,9 @@ function onPopState(ev: PopStateEvent): void {
     return
   }
   if (!st?.dv) {
-    // an address typed or linked by hand: open it on top
+    // an address typed or linked by hand: open it on top, or show the tab when it names a tab root
     const url = hashUrl()
-    fromBrowser(() => void navigateTo(url))
+    fromBrowser(() => void (routeDef(parseUrl(url).route)?.tab ? switchTab(url) : navigateTo(url)))
     return
   }
   const top = topPage()
