@@ -1,0 +1,99 @@
+// The first screens painted from index.html before the app's code runs: which frame shows for which stored
+// state, text typed into the sign-in frame carried into the app, and the app taking the frame over.
+import { describe, it, expect, beforeAll, afterAll } from 'vitest'
+import type { Page, Route } from 'playwright-core'
+import { join } from 'node:path'
+import { startHarness, signedInStorage, OUT, type Harness } from './lib/harness'
+
+let h: Harness
+beforeAll(async () => {
+  h = await startHarness()
+})
+afterAll(async () => {
+  await h?.close()
+})
+
+/** A page whose own scripts are held back until `release()`: only the HTML's frame and boot script run. */
+async function held(storage: Record<string, string> | null) {
+  const context = await h.browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  if (storage) {
+    await context.addInitScript((pairs: Record<string, string>) => {
+      if (sessionStorage.getItem('__seeded')) return
+      sessionStorage.setItem('__seeded', '1')
+      for (const [k, v] of Object.entries(pairs)) localStorage.setItem('dv:' + k, v)
+    }, storage)
+  }
+  const page = await context.newPage()
+  const errors: string[] = []
+  page.on('pageerror', (e) => errors.push(e.message))
+  page.on('console', (m) => {
+    if (m.type() === 'error' && /Content Security Policy/i.test(m.text())) errors.push(m.text())
+  })
+  const waiting: Route[] = []
+  let open = false
+  await page.route(/\/assets\/[^/]+\.js$/, (r) => (open ? r.continue() : void waiting.push(r)))
+  await page.goto(h.url + '/')
+  return {
+    page,
+    errors,
+    close: () => context.close(),
+    release: async () => {
+      open = true
+      for (const r of waiting.splice(0)) await r.continue()
+    },
+  }
+}
+
+const frameShown = (page: Page) => page.evaluate(() => document.querySelector<HTMLElement>('#dv-frames [data-frame]:not([hidden])')?.dataset.frame ?? null)
+const shot = (page: Page, name: string) => page.screenshot({ path: join(OUT, `i20-${name}.png`) })
+
+describe('first-screen frames', () => {
+  it('a visitor sees the sign-in frame, types into it, and the app keeps what was typed', async () => {
+    const p = await held(null)
+    expect(await frameShown(p.page)).toBe('/pages_login/login')
+    await shot(p.page, 'frame-login')
+    await p.page.locator('#dv-frames input[aria-label="登录账号"]').fill('13800000001')
+    await p.page.locator('#dv-frames input[aria-label="登录密码"]').click()
+    await p.page.keyboard.type('Dovrel')
+    await p.release()
+    await p.page.waitForFunction(() => !document.getElementById('dv-frames'))
+    const app = p.page.locator('#app .pf-page[data-route="/pages_login/login"]')
+    await expect.poll(() => app.getByPlaceholder('登录账号').inputValue()).toBe('13800000001')
+    expect(await app.getByPlaceholder('登录密码').inputValue()).toBe('Dovrel')
+    // the focus moved with the text: typing goes on in the app's field
+    await p.page.keyboard.type('2026')
+    expect(await app.getByPlaceholder('登录密码').inputValue()).toBe('Dovrel2026')
+    await shot(p.page, 'app-login')
+    expect(p.errors).toEqual([])
+    await p.close()
+  })
+
+  it('a signed-in user sees the home frame with the stored name, then the live figures', async () => {
+    const storage = await signedInStorage(h, '13800000001')
+    const name = String((storage.storeInfo as Record<string, unknown>).companyName || '')
+    expect(name).not.toBe('')
+    const p = await held(Object.fromEntries(Object.entries(storage).map(([k, v]) => [k, JSON.stringify(v)])))
+    expect(await frameShown(p.page)).toBe('/pages/index/index')
+    expect(await p.page.locator('#dv-frames .home__name').innerText()).toBe(name)
+    await shot(p.page, 'frame-home')
+    await p.release()
+    await p.page.waitForFunction(() => !document.getElementById('dv-frames'))
+    await expect.poll(() => p.page.locator('#app .home__name').innerText()).toBe(name)
+    await expect.poll(() => p.page.locator('#app .home__figure').count(), { timeout: 10000 }).toBe(4)
+    await shot(p.page, 'app-home')
+    expect(p.errors).toEqual([])
+    await p.close()
+  })
+
+  it.each<[string, Record<string, string>, string]>([
+    ['a token that does not parse', { token: '{not json', storeInfo: '{"companyName":"X"}' }, '/pages_login/login'],
+    ['a token of the wrong shape', { token: '{"a":1}' }, '/pages_login/login'],
+    ['a store record that does not parse (the app opens home with its fallback name)', { token: '"t"', storeInfo: '[[' }, '/pages/index/index'],
+  ])('%s shows a frame, never a blank page', async (_name, storage, expected) => {
+    const p = await held(storage)
+    expect(await frameShown(p.page)).toBe(expected)
+    if (expected === '/pages/index/index') expect(await p.page.locator('#dv-frames .home__name').innerText()).toBe('未登录')
+    expect(p.errors).toEqual([])
+    await p.close()
+  })
+})
