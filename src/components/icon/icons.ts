@@ -10,12 +10,20 @@ export const icons = {
   checkCircle: 'M12 3a9 9 0 1 0 0 18 9 9 0 0 0 0-18zM8 12l3 3 5-6',
   info: 'M12 3a9 9 0 1 0 0 18 9 9 0 0 0 0-18zM12 11v6M12 7.5v.01',
   arrow: 'M9 5l7 7-7 7',
+  'arrow-left': 'M15 5l-7 7 7 7',
+  'arrow-down': 'M5 9l7 7 7-7',
+  'chevron-up': 'M5 15l7-7 7 7',
   'arrow-up': 'M12 19V5M5 12l7-7 7 7',
   download: 'M12 4v11M7 10l5 5 5-5M5 20h14',
   'close-circle': 'M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zM8.5 8.5l7 7M15.5 8.5l-7 7',
   close: 'M6 6l12 12M18 6L6 18',
   search: 'M11 18a7 7 0 1 0 0-14 7 7 0 0 0 0 14zM16 16l5 5',
   add: 'M12 5v14M5 12h14',
+  minus: 'M5 12h14',
+  delete: 'M4 6h16M9 6V4h6v2M6.5 6l1 14h9l1-14',
+  replay: 'M20 12a8 8 0 1 1-2.3-5.7M20 4v4.5h-4.5',
+  warning: 'M12 3a9 9 0 1 0 0 18 9 9 0 0 0 0-18zM12 7.5v5M12 16.5v.01',
+  question: 'M12 3a9 9 0 1 0 0 18 9 9 0 0 0 0-18zM9.5 9.5a2.5 2.5 0 1 1 4 2c-1 .7-1.5 1.3-1.5 2.5M12 17v.01',
   filter: 'M3 5h18l-7 8v6l-4 2v-8z',
   share: 'M18 8a3 3 0 1 0 0-6 3 3 0 0 0 0 6zM6 15a3 3 0 1 0 0-6 3 3 0 0 0 0 6zm12 7a3 3 0 1 0 0-6 3 3 0 0 0 0 6zM8.6 13.5l6.8 4M15.4 6.5l-6.8 4',
   // things
@@ -30,7 +38,15 @@ export const icons = {
   device: 'M6 3h12v18H6zM9 7h6M12 17v.01',
   service: 'M4 14v-2a8 8 0 0 1 16 0v2M4 14h3v5H5a1 1 0 0 1-1-1zM20 14h-3v5h2a1 1 0 0 0 1-1zM17 19a5 5 0 0 1-5 2',
   settle: 'M4 6h16v12H4zM4 10h16M8 14h3',
+  location: 'M12 21s7-7.2 7-12.5A7 7 0 0 0 5 8.5C5 13.8 12 21 12 21zM12 6.5a2.5 2.5 0 1 0 0 5 2.5 2.5 0 0 0 0-5z',
+  camera: 'M3 8h4l2-3h6l2 3h4v12H3zM12 10a3.5 3.5 0 1 0 0 7 3.5 3.5 0 0 0 0-7z',
   dot: 'M12 9a3 3 0 1 0 0 6 3 3 0 0 0 0-6z',
+} as const
+
+/** Filled marks (drawn with fill, even-odd), for the kit's clear and checked glyphs. */
+export const solidIcons = {
+  clear: 'M12 1a11 11 0 110 22 11 11 0 010-22zm-3.5 6.1L7.1 8.5 10.6 12l-3.5 3.5 1.4 1.4 3.5-3.5 3.5 3.5 1.4-1.4-3.5-3.5 3.5-3.5-1.4-1.4-3.5 3.5z',
+  checked: 'M12 1a11 11 0 110 22 11 11 0 010-22zm5 7.3l-6.5 6.5L7 11.3l-1.4 1.4 4.9 4.9 7.9-7.9z',
 } as const
 
 export type IconName = keyof typeof icons
