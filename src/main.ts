@@ -1,7 +1,8 @@
 import { createApp } from 'vue'
 import App from './App.vue'
+import NotFound from './platform/NotFound.vue'
 import { pinia, useSession } from './stores'
-import { routes, loaders } from './app/routes'
+import { routes } from './app/routes'
 import { appConfig } from '@/config/app'
 import { onLaunch, onShow } from './app/hooks'
 import {
@@ -20,9 +21,32 @@ import { nextTick } from 'vue'
 import { takeOverFrame } from './frameTakeover'
 
 const LOGIN = '/pages_login/login'
+const HOME = '/pages/index/index'
 
 // every request carries the signed-in token of the session store
 useTokenFrom(() => useSession().token)
+
+type Loader = () => Promise<unknown>
+// The first screens' code is fetched by the entry itself; every other screen's through the table of route
+// files, a chunk of its own (a failed fetch of it is tried again on the next call).
+const firstScreens: Record<string, Loader> = {
+  [LOGIN]: () => import('./pages_login/login.vue'),
+  [HOME]: () => import('./pages/index/index.vue'),
+}
+let table: Promise<Record<string, Loader>> | null = null
+function routeFiles(): Promise<Record<string, Loader>> {
+  table ??= import('./app/routeFiles').then(
+    (m) => m.loaders,
+    (err) => {
+      table = null
+      throw err
+    },
+  )
+  return table
+}
+const loaders = Object.fromEntries(
+  routes.map((r) => [r.path, firstScreens[r.path] ?? (() => routeFiles().then((files) => (files[r.path] ? files[r.path]() : { default: NotFound })))]),
+)
 
 installRoutes({ routes, loaders: loaders as never, home: appConfig.entryRoute, appName: appConfig.name })
 
@@ -59,7 +83,11 @@ const start = visitor
 void start.then((first) => {
   startNavigation(first)
   // the frame of index.html goes once the app has drawn its own first screen under it
-  void nextTick(() => takeOverFrame())
+  void nextTick(() => {
+    takeOverFrame()
+    // the other screens' table, once the first screen is up, so that it is here before the first tap
+    void routeFiles().catch(() => undefined)
+  })
   show()
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState === 'visible') show()

@@ -58,6 +58,13 @@ export function sizeReport(dir: string): SizeReport {
     if (total.brotli > s.budget) failures.push(`${s.name}: ${kb(total.brotli)} kB brotli > ${kb(s.budget)} kB`)
   }
 
+  // fetched once the first screen is up (before the first tap), so not part of it; shown for the record
+  const routeTable = Object.values(b.manifest).find((c) => c.src === 'src/app/routeFiles.ts')
+  if (routeTable) {
+    out.push('fetched after the first screen')
+    out.push(table(head.slice(0, 4), [row('  table of route files', b.total([routeTable.file])).slice(0, 4)]), '')
+  }
+
   const routeRows: (string | number)[][] = []
   for (const [route, key] of b.routes()) {
     const s = b.total(b.ownChunk(key))

@@ -72,11 +72,4 @@ export const routes: RouteDef[] = [
   r('/pages_site/editSiteMgt', '编辑站点'),
 ]
 
-// Screens are code-split: one chunk per route file that exists.
-const files = import.meta.glob(['../pages/**/*.vue', '../pages_*/**/*.vue', '!../**/components/**'])
-
-export const loaders: Record<string, () => Promise<unknown>> = {}
-for (const [file, load] of Object.entries(files)) {
-  const route = file.replace(/^\.\./, '').replace(/\.vue$/, '')
-  loaders[route] = load
-}
+// The screens' code: ./routeFiles.ts (fetched apart from the entry).
