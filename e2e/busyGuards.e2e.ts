@@ -2,7 +2,7 @@
 // (codes -2, -3, -5, -7, 202, HTTP 401): the message shows, and a later tap sends again.
 import { describe, it, expect, beforeAll, afterAll } from 'vitest'
 import type { Page } from 'playwright-core'
-import { startHarness, type Harness } from './lib/harness'
+import { startHarness, signedInStorage, type Harness } from './lib/harness'
 
 let h: Harness
 beforeAll(async () => {
@@ -95,5 +95,23 @@ describe('the reset screen\'s "下一步" after a reply the request layer keeps'
     expect(await route(page)).toBe('/pages_login/loginReset')
     await page.getByRole('button', { name: '下一步' }).click()
     await expect.poll(() => checks.count).toBe(2)
+  })
+})
+
+describe('the account screens\' password change after a reply the request layer keeps', () => {
+  it.each([
+    { what: 'code -2', rule: { code: -2, msg: '系统繁忙' } },
+    { what: 'code -3', rule: { code: -3, msg: '操作受限' } },
+  ])('$what on "下一步": the screen stays and the next tap sends again', async ({ rule }) => {
+    const app = await h.open('/pages_my/myUpdataPwd', { storage: await signedInStorage(h, '13800000001') })
+    const { page } = app
+    const checks = sent(page, '/api/mstore/core/Login/ValidatePwd')
+    await page.getByPlaceholder('请输入原登录密码').fill(PASSWORD)
+    await h.fault({ path: '/api/mstore/core/Login/ValidatePwd', times: 1, ...rule })
+    await page.getByRole('button', { name: '下一步' }).click()
+    await toast(page, rule.msg)
+    await page.getByRole('button', { name: '下一步' }).click()
+    await page.getByPlaceholder('请设置6-20位新的登录密码').waitFor()
+    expect(checks.count).toBe(2)
   })
 })
