@@ -36,7 +36,7 @@ async function tabTo(page: Page, name: RegExp, { max = 60, back = false } = {}):
 }
 
 describe('the accessibility check', () => {
-  it('fails on nested controls, replaced names and low contrast, and lets the design colours pass', async () => {
+  it('fails on nested controls, replaced names, low contrast and a zoom lock, and lets the design colours pass', async () => {
     const app = await h.open('/pages_login/login')
     await app.page.getByText('Dovrel商家版').first().waitFor()
     await app.a11y.idle()
@@ -50,13 +50,19 @@ describe('the accessibility check', () => {
         <p class="fx-brand" style="color:#02a7f0;background:#fff">品牌蓝的字</p>
         <p class="fx-grey" style="color:#999999;background:#fff">设计灰的字</p>`
       document.body.prepend(box)
+      const zoomLock = document.createElement('meta')
+      zoomLock.id = 'fixture-zoom'
+      zoomLock.name = 'viewport'
+      zoomLock.content = 'width=device-width, maximum-scale=1, user-scalable=no'
+      document.head.append(zoomLock)
     })
     const error = await checkA11y(app.page, 'fixture').then(() => null, (e: Error) => e.message)
-    await app.page.evaluate(() => document.getElementById('fixture')?.remove())
+    await app.page.evaluate(() => ['fixture', 'fixture-zoom'].forEach((id) => document.getElementById(id)?.remove()))
     expect(error).toMatch(/nested-interactive on \/pages_login\/login \(fixture\)[\s\S]*\.fx-nested/)
     expect(error).toMatch(/label-content-name-mismatch[\s\S]*\.fx-named/)
     expect(error).toMatch(/color-contrast[\s\S]*\.fx-low[\s\S]*#aaaaaa on #ffffff/)
-    expect(error).not.toMatch(/fx-brand|fx-grey/)
+    expect(error).toMatch(/meta-viewport/)
+    expect(error).not.toMatch(/fx-brand|fx-grey|scan-failed/)
   })
 })
 

@@ -47,7 +47,7 @@ interface AxeNode {
   html: string
   impact?: string
   failureSummary?: string
-  any: { id: string; data?: { fgColor?: string; bgColor?: string; contrastRatio?: number } | null }[]
+  any: { id: string; data?: { fgColor?: string; bgColor?: string; contrastRatio?: number } | string | null }[]
 }
 interface AxeViolation {
   id: string
@@ -70,7 +70,7 @@ function allowed(rule: string, node: AxeNode): boolean {
   if (MISREAD.some((m) => m.rule === rule && m.html.test(node.html))) return true
   if (rule !== 'color-contrast' && rule !== 'color-contrast-enhanced') return false
   const data = node.any.find((c) => c.id === 'color-contrast' || c.id === 'color-contrast-enhanced')?.data
-  if (!data) return false
+  if (!data || typeof data !== 'object') return false
   return [data.fgColor, data.bgColor].some((c) => !!c && c.toLowerCase() in ALLOWED_COLOURS)
 }
 
@@ -81,7 +81,7 @@ export function severeFindings(violations: AxeViolation[], screen: string): Find
     for (const n of v.nodes) {
       const impact = n.impact ?? v.impact ?? ''
       if ((!SEVERE.has(impact) && !ALWAYS.has(v.id)) || allowed(v.id, n)) continue
-      const data = n.any.find((c) => c.data && 'contrastRatio' in c.data)?.data
+      const data = n.any.map((c) => c.data).find((d) => !!d && typeof d === 'object' && 'contrastRatio' in d) as { fgColor?: string; bgColor?: string; contrastRatio?: number } | undefined
       out.push({
         screen,
         rule: v.id,
