@@ -162,12 +162,26 @@ export async function measureLighthouse(runs = RUNS, log: (s: string) => void = 
   }
 }
 
+/** Budgets of the screens' LCP as a multiple of the script-free page's, measured in the same run. */
+export const LCP_RATIO_BUDGET: Record<string, number> = { 'login (new visitor)': 1.5, 'home (signed in)': 1.8 }
+
+export const LIGHTHOUSE_HEAD = ['screen', 'score', 'LCP', '× static', 'FCP', '× static', 'TBT', 'CLS', 'transferred', 'requests']
+
+/** A figure as a multiple of the script-free page's in the same run. */
+export function ratio(value: number, baseline: number | undefined): number | null {
+  return baseline && Number.isFinite(value) ? value / baseline : null
+}
+const times = (r: number | null) => (r === null ? '' : `${r.toFixed(2)}×`)
+
 export function lighthouseTable(results: ScreenResult[]): string[][] {
-  return results.map(({ screen, median: m }) => [
+  const base = results.find((r) => r.baseline)?.median
+  return results.map(({ screen, median: m, baseline }) => [
     screen,
     String(m.score),
     `${Math.round(m.lcpMs)} ms`,
+    baseline ? '1×' : times(ratio(m.lcpMs, base?.lcpMs)),
     `${Math.round(m.fcpMs)} ms`,
+    baseline ? '1×' : times(ratio(m.fcpMs, base?.fcpMs)),
     `${Math.round(m.tbtMs)} ms`,
     m.cls.toFixed(3),
     `${(m.bytes / 1000).toFixed(1)} kB`,
@@ -181,7 +195,7 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
     const arg = (name: string) => process.argv.find((a) => a.startsWith(`--${name}=`))?.slice(name.length + 3)
     const results = await measureLighthouse(Number(arg('runs') ?? RUNS), console.log, arg('report'))
     const { table } = await import('./lib/bundle.ts')
-    console.log(table(['screen', 'score', 'LCP', 'FCP', 'TBT', 'CLS', 'transferred', 'requests'], lighthouseTable(results)))
+    console.log(table(LIGHTHOUSE_HEAD, lighthouseTable(results)))
   } finally {
     cleanup()
   }

@@ -6,7 +6,7 @@ import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { kb, table } from './lib/bundle.ts'
 import { ROOT, buildClient, cleanup } from './lib/env.ts'
-import { lighthouseTable, measureLighthouse, RUNS } from './lighthouse.ts'
+import { LCP_RATIO_BUDGET, LIGHTHOUSE_HEAD, lighthouseTable, measureLighthouse, ratio, RUNS } from './lighthouse.ts'
 import { measureRequestOverhead } from './request-overhead.ts'
 import { FIRST_SCREEN_BUDGET, ROUTE_CHUNK_BUDGET, sizeReport } from './lib/sizes.ts'
 
@@ -37,6 +37,7 @@ function runScript(file: string, dist: string): { ok: boolean; out: string } {
   return { ok: r.status === 0, out: r.stdout ?? '' }
 }
 
+const LOGIN_GOAL = 45_000
 const SCROLL_BUDGET = { median: 16.7, p99: 33, heapMb: 60 }
 const SERVER_BUDGET = { p99: 5, perSecond: 5000 }
 
@@ -50,6 +51,9 @@ async function main() {
     const { text, screens, largestRoute } = sizeReport(dist)
     console.log(text)
     for (const s of screens) verdict(s.name, `${kb(s.brotli)} kB brotli`, `≤ ${kb(FIRST_SCREEN_BUDGET)} kB`, s.brotli <= FIRST_SCREEN_BUDGET)
+    // the goal for the visitor's first screen, beyond the budget that npm test enforces
+    const login = screens.find((s) => s.name.includes('(login)'))
+    if (login) verdict(`${login.name}: goal`, `${kb(login.brotli)} kB brotli`, `≤ ${kb(LOGIN_GOAL)} kB`, login.brotli <= LOGIN_GOAL)
     if (largestRoute) {
       verdict(`largest route chunk (${largestRoute.route})`, `${kb(largestRoute.brotli)} kB brotli`, `≤ ${kb(ROUTE_CHUNK_BUDGET)} kB`, largestRoute.brotli <= ROUTE_CHUNK_BUDGET)
     }
@@ -58,11 +62,18 @@ async function main() {
   if (wanted('lighthouse')) {
     heading(`Lighthouse 12.2.3, mobile, median of ${RUNS} runs`)
     const results = await measureLighthouse(RUNS, console.log)
-    console.log(table(['screen', 'score', 'LCP', 'FCP', 'TBT', 'CLS', 'transferred', 'requests'], lighthouseTable(results)))
+    console.log(table(LIGHTHOUSE_HEAD, lighthouseTable(results)))
+    const base = results.find((r) => r.baseline)?.median
+    if (base) console.log(`× static: the figure over the script-free page's (${Math.round(base.lcpMs)} ms LCP) in this run`)
     for (const { screen, median: m } of results.filter((r) => !r.baseline)) {
       verdict(`${screen}: performance`, String(m.score), '100', m.score >= 100)
-      verdict(`${screen}: LCP`, `${Math.round(m.lcpMs)} ms`, '≤ 1300 ms', m.lcpMs <= 1300)
-      verdict(`${screen}: TBT`, `${Math.round(m.tbtMs)} ms`, '≤ 50 ms', m.tbtMs <= 50)
+      const r = ratio(m.lcpMs, base?.lcpMs)
+      const most = LCP_RATIO_BUDGET[screen]
+      if (most !== undefined) {
+        verdict(`${screen}: LCP ÷ static page's`, r === null ? 'not measured' : `${r.toFixed(2)}× (${Math.round(m.lcpMs)} ms)`, `≤ ${most}×`, r === null ? null : r <= most)
+      }
+      verdict(`${screen}: TBT`, `${Math.round(m.tbtMs)} ms`, '< 50 ms', m.tbtMs < 50)
+      verdict(`${screen}: CLS`, m.cls.toFixed(3), '0', m.cls === 0)
     }
   }
 

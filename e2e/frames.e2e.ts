@@ -85,6 +85,16 @@ describe('first-screen frames', () => {
     await p.close()
   })
 
+  it('allows the boot script by its hash, in the meta tag and the header alike, never by unsafe-inline', async () => {
+    const res = await fetch(h.url + '/', { headers: { 'accept-encoding': 'identity' } })
+    const html = await res.text()
+    const meta = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(html)?.[1] ?? ''
+    expect(res.headers.get('content-security-policy')).toBe(meta + "; frame-ancestors 'self'")
+    const scriptSrc = meta.split(';').find((d) => d.trim().startsWith('script-src')) ?? ''
+    expect(scriptSrc).toMatch(/'sha256-[A-Za-z0-9+/=]+'/)
+    expect(meta).not.toMatch(/script-src[^;]*unsafe-inline/)
+  })
+
   it.each<[string, Record<string, string>, string]>([
     ['a token that does not parse', { token: '{not json', storeInfo: '{"companyName":"X"}' }, '/pages_login/login'],
     ['a token of the wrong shape', { token: '{"a":1}' }, '/pages_login/login'],

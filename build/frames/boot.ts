@@ -13,7 +13,8 @@ export type FrameRoute = (typeof FRAME_ROUTES)[number]
 /**
  * The script's text. It reads storage as the session store does (a value that does not parse reads as
  * absent; a token is a non-empty string or a number), picks the screen as the app's start-up does (the entry
- * route opens the sign-in screen for a visitor), and shows no frame for any other address.
+ * route opens the sign-in screen for a visitor), and shows no frame for any other address. The app's script
+ * is added once the browser reports the frame's first paint (or after 1.5 s at the latest).
  */
 export function bootScript(entryUrl: string): string {
   const c = JSON.stringify({
@@ -35,5 +36,7 @@ n=i.companyName||(i.userInfo&&typeof i.userInfo=="object"?i.userInfo.name:"");
 var el=f.querySelector(".home__name");if(n&&el)el.textContent=String(n);f.inert=true}f.hidden=false}
 else if(o)o.remove();
 var go=0;function start(){if(go)return;go=1;var m=d.createElement("script");m.type="module";m.src=c.e;d.head.appendChild(m)}
-if(!f||d.visibilityState=="hidden")start();else{requestAnimationFrame(function(){setTimeout(start,0)});setTimeout(start,1000)}})()`
+function later(){requestAnimationFrame(function(){requestAnimationFrame(function(){setTimeout(start,0)})})}
+if(!f||d.visibilityState=="hidden")start();
+else{try{new PerformanceObserver(function(l,o){o.disconnect();setTimeout(start,0)}).observe({type:"paint",buffered:true})}catch(e){later()}setTimeout(start,1500)}})()`
 }
