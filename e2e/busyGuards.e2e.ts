@@ -115,3 +115,28 @@ describe('the account screens\' password change after a reply the request layer 
     expect(checks.count).toBe(2)
   })
 })
+
+describe('the withdrawal confirm after a reply the request layer keeps', () => {
+  it('code -2: the message shows, the confirm stops loading, and the next tap sends again', async () => {
+    // the demo merchant has its payment account and a bank card
+    const app = await h.open('/pages_index/incomeSettlement', { storage: await signedInStorage(h, '13800000001') })
+    const { page } = app
+    const op = '/api/common/core/ApplyWithdraw/ApplyWithdraw'
+    const applies = sent(page, op)
+    await page.getByRole('tab', { name: '提现结算' }).click()
+    await page.locator('.settle__card-num:visible').waitFor()
+    const box = page.locator('.settle__input input').locator('visible=true')
+    await box.fill('130')
+    await box.blur()
+    await page.getByRole('button', { name: '申请提现' }).click()
+    const dialog = page.getByRole('dialog').filter({ hasText: '是否确认申请提现？' })
+    await dialog.waitFor()
+    await h.fault({ path: op, times: 1, code: -2, msg: '系统繁忙' })
+    await dialog.getByRole('button', { name: '确认' }).click()
+    await toast(page, '系统繁忙')
+    await expect.poll(() => dialog.locator('.van-loading').count()).toBe(0)
+    await dialog.getByRole('button', { name: '确认' }).click()
+    await toast(page, '申请成功，提现金额会在三个工作日到账！')
+    expect(applies.count).toBe(2)
+  })
+})

@@ -8,7 +8,7 @@ vi.mock('@/api/request', () => ({
     return start()
   },
 }))
-import { busyGuard } from './busyGuard'
+import { busyGuard, LEFT_OPEN, settleLeftOpen } from './busyGuard'
 
 const never = () => new Promise<never>(() => {})
 const flush = () => new Promise((r) => setTimeout(r, 0))
@@ -40,5 +40,16 @@ describe('busyGuard', () => {
     expect(sent).toHaveBeenCalledTimes(2)
     layer.open[0]() // the first call's handler again: the second task still holds the guard
     expect(g.busy).toBe(true)
+  })
+})
+
+describe('settleLeftOpen', () => {
+  it('settles with LEFT_OPEN when the layer keeps the call, else as the call did', async () => {
+    layer.open.length = 0
+    const kept = settleLeftOpen(never)
+    layer.open[0]()
+    expect(await kept).toBe(LEFT_OPEN)
+    expect(await settleLeftOpen(async () => 7)).toBe(7)
+    await expect(settleLeftOpen(async () => Promise.reject(new Error('no')))).rejects.toThrow('no')
   })
 })

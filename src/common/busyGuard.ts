@@ -17,6 +17,19 @@ export interface BusyGuard {
   run<T>(task: (call: OpenCall) => Promise<T>): Promise<T | undefined>
 }
 
+/** What `settleLeftOpen` resolves with when the request layer answered the call itself. */
+export const LEFT_OPEN: unique symbol = Symbol('left open')
+
+/**
+ * The call's result, or LEFT_OPEN once the request layer has answered it itself and left it open: for a caller
+ * that must settle whatever happens (a dialog's before-close, say). `start` starts the call synchronously.
+ */
+export function settleLeftOpen<T>(start: () => Promise<T>): Promise<T | typeof LEFT_OPEN> {
+  return new Promise((resolve, reject) => {
+    whenLeftOpen(start, () => resolve(LEFT_OPEN)).then(resolve, reject)
+  })
+}
+
 export function busyGuard(): BusyGuard {
   let running = 0
   return {
