@@ -109,9 +109,12 @@ describe('my tab and basic info', () => {
     await page.getByRole('button', { name: '修改企业头像' }).click()
     await (await chooser).setFiles(PICTURE)
     await page.locator('.cropper-crop-box').waitFor()
-    const box = await page.locator('.cropper-crop-box').boundingBox()
-    expect(Math.round(box!.width)).toBe(200)
-    expect(Math.round(box!.height)).toBe(200)
+    // the box settles once the stage has been fitted, a couple of frames after the cropper is ready
+    const side = async () => {
+      const box = await page.locator('.cropper-crop-box').boundingBox()
+      return [Math.round(box?.width ?? 0), Math.round(box?.height ?? 0)]
+    }
+    await expect.poll(side).toEqual([200, 200])
     await app.shot('g19-avatar-crop')
     const saved = page.waitForRequest((r) => r.url().endsWith('/UpdateStoreAvatarImage'))
     await page.getByRole('button', { name: '确定' }).click()

@@ -85,7 +85,9 @@ describe('buy-card order detail', () => {
 
     await row(app.page, '客户详情').getByRole('button', { name: '详情' }).click()
     await expect.poll(() => app.page.evaluate(() => location.hash)).toBe('#/pages_my/myClientDetails?id=' + (detail.orderClient as Rec).id)
-    await screen(app.page).getByText('页面不存在').waitFor()
+    // the customer's own detail screen opens on top
+    await expect.poll(() => app.page.locator('.pf-navbar__title:visible').innerText()).toBe('客户详情')
+    expect(await screen(app.page).getByText('页面不存在').count()).toBe(0)
     expect(app.problems).toEqual([])
   })
 
