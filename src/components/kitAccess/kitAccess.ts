@@ -4,7 +4,7 @@
 // tap-to-close backdrop stops being a control of its own (it would be an unnamed extra tab stop): Escape and
 // the pop-up's close control do its work for keyboard and screen-reader users. Elsewhere: the picker's wheel
 // is no list of buttons (a list may hold only items), the empty state's picture is decoration, the number pad's
-// delete key (a bare glyph) is named.
+// delete key (a bare glyph) is named, and a button whose words give way to a loading spinner keeps them as its name.
 const POPUP = '.van-popup, .van-image-preview'
 const CLOSERS = ['.van-action-sheet__cancel', '.van-dialog__cancel', '.van-picker__cancel', '.van-popup__close-icon', '.van-image-preview__close-icon', '[aria-label="关闭"]']
 const TITLES = '.van-dialog__header, .van-action-sheet__header, .van-picker__title, h1, h2, h3, [class*="__title"]'
@@ -21,7 +21,25 @@ function openPopups(doc: Document): HTMLElement[] {
   return (Array.from(doc.querySelectorAll(POPUP)) as HTMLElement[]).filter(shown).sort((a, b) => zOf(a) - zOf(b))
 }
 
+/** The words of the kit's buttons, kept for the time a loading spinner replaces them. */
+const buttonWords = new WeakMap<Element, string>()
+
 function mendKit(doc: Document) {
+  for (const btn of Array.from(doc.querySelectorAll('.van-button'))) {
+    const words = btn.textContent?.trim() ?? ''
+    if (!btn.classList.contains('van-button--loading')) {
+      if (btn.hasAttribute('data-kit-label')) {
+        btn.removeAttribute('aria-label')
+        btn.removeAttribute('data-kit-label')
+        btn.removeAttribute('aria-busy')
+      }
+      if (words) buttonWords.set(btn, words)
+    } else if (!words && !btn.hasAttribute('aria-label')) {
+      btn.setAttribute('aria-label', buttonWords.get(btn) ?? '加载中')
+      btn.setAttribute('data-kit-label', '')
+      btn.setAttribute('aria-busy', 'true')
+    }
+  }
   for (const wheel of Array.from(doc.querySelectorAll('.van-picker-column__wrapper:not([role])'))) wheel.setAttribute('role', 'presentation')
   for (const img of Array.from(doc.querySelectorAll('.van-empty__image img:not([alt])'))) img.setAttribute('alt', '')
   for (const key of Array.from(doc.querySelectorAll('.van-key--delete:not([aria-label])'))) key.setAttribute('aria-label', '删除')
