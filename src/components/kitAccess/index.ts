@@ -1,1 +1,0 @@
-export { installKitAccess, closeTopPopup } from './kitAccess'
