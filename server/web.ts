@@ -5,7 +5,7 @@ import { extname, join, relative, resolve, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { Services } from './core/api.ts'
-import { checkPolicy, filesDir, safeResolve, sniffImage, storeFile } from './core/storage.ts'
+import { checkPolicy, filesDir, recordUpload, safeResolve, sniffImage, storeFile } from './core/storage.ts'
 
 export const STATIC_ROOT = resolve(fileURLToPath(new URL('./static', import.meta.url)))
 
@@ -191,6 +191,7 @@ export function registerWeb(app: FastifyInstance, svc: Services, distDir: string
     const type = sniffImage(file.data)
     if (!type || !check.policy.types.includes(type)) return fail(415, '只能上传 JPG、PNG、GIF 或 WEBP 图片')
     const url = storeFile(files, file.data, type)
+    recordUpload(svc.db, url, check.policy.account)
     req.log.info({ url, size: file.data.length }, 'file stored')
     return reply.send({ code: 200, msg: '上传成功', url, mimetype: type, size: file.data.length })
   })

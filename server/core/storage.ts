@@ -2,6 +2,7 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import { existsSync, mkdirSync, statSync, writeFileSync } from 'node:fs'
 import { dirname, join, resolve, sep } from 'node:path'
+import type { DB } from '../db/open.ts'
 
 export const ALLOWED_TYPES = ['image/jpeg', 'image/png', 'image/gif', 'image/webp'] as const
 export type ImageType = (typeof ALLOWED_TYPES)[number]
@@ -84,4 +85,18 @@ export function safeResolve(root: string, rel: string): string | null {
 export function storedFileOf(root: string, address: string): string | null {
   const m = /^(?:https?:\/\/[^/]+)?\/files(\/.+)$/.exec(address.trim())
   return m ? safeResolve(root, m[1].split('?')[0]) : null
+}
+
+/** Notes who uploaded a stored file (its path below the files address). */
+export function recordUpload(db: DB, rel: string, accountId: number): void {
+  db.prepare('INSERT OR REPLACE INTO stored_files (path, account_id) VALUES (?, ?)').run(rel, accountId)
+}
+
+/** Like `storedFileOf`, for a file the account uploaded itself; null for anyone else's. */
+export function ownStoredFileOf(db: DB, root: string, address: string, accountId: number): string | null {
+  const full = storedFileOf(root, address)
+  if (!full) return null
+  const rel = '/' + full.slice(root.length + 1).split(sep).join('/')
+  const row = db.prepare('SELECT 1 FROM stored_files WHERE path = ? AND account_id = ?').get(rel, accountId)
+  return row ? full : null
 }

@@ -449,4 +449,10 @@ CREATE TABLE settlement_requests (
   PRIMARY KEY (account_id, request_no)
 );
 `,
+  `
+CREATE TABLE stored_files (
+  path TEXT PRIMARY KEY,
+  account_id INTEGER NOT NULL REFERENCES accounts(id)
+);
+`,
 ]

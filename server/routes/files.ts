@@ -1,5 +1,5 @@
 import { op, refuse, type Op } from '../core/api.ts'
-import { filesDir, makePolicy, sniffImage, storeFile } from '../core/storage.ts'
+import { filesDir, makePolicy, recordUpload, sniffImage, storeFile } from '../core/storage.ts'
 import { s } from '../core/validate.ts'
 
 export const fileOps: Op[] = [
@@ -27,6 +27,7 @@ export const fileOps: Op[] = [
       const type = sniffImage(data)
       if (!type) refuse('只能上传 JPG、PNG、GIF 或 WEBP 图片')
       const url = storeFile(filesDir(ctx.svc.settings.dbPath), data, type)
+      recordUpload(ctx.db, url, ctx.me.id)
       const storage = ctx.svc.settings.storageOrigin || ctx.origin
       return { url, baseUrl: `${storage}/files`, fullUrl: `${storage}/files${url}` }
     },

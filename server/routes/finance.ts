@@ -1,7 +1,7 @@
 // Payment account (simulated payment provider), bank cards, withdrawals, settlements, profile extras.
 import { forbidden, op, refuse, type Ctx, type Op } from '../core/api.ts'
 import { absUrl } from '../core/pics.ts'
-import { filesDir, storedFileOf } from '../core/storage.ts'
+import { filesDir, ownStoredFileOf } from '../core/storage.ts'
 import { hashPassword, nowText, yuan } from '../core/util.ts'
 import { f, s } from '../core/validate.ts'
 import { balanceOf } from './money.ts'
@@ -218,7 +218,7 @@ export const financeOps: Op[] = [
       const files = v.attachMent ? v.attachMent.split(',').map((x) => x.trim()).filter(Boolean) : []
       if (files.length > 10) refuse('发票凭证最多10张')
       const root = filesDir(ctx.svc.settings.dbPath)
-      for (const u of files) if (!storedFileOf(root, u)) refuse('参数错误：attachMent 含有无效的图片地址')
+      for (const u of files) if (!ownStoredFileOf(ctx.db, root, u, ctx.me.id)) refuse('参数错误：attachMent 含有无效的图片地址')
       requireReady(ctx)
       if (v.money < 1 || v.money >= 1000000) refuse('提现金额超出申请范围')
       if (v.money > balanceOf(ctx.db, ctx.me).available) refuse('输入金额不能大于可结算金额')
@@ -332,7 +332,7 @@ export const financeOps: Op[] = [
     path: '/api/mstore/core/Login/UpdateStoreAvatarImage',
     fields: { avatarUrl: f.url() },
     handle(ctx, { avatarUrl }) {
-      if (!storedFileOf(filesDir(ctx.svc.settings.dbPath), avatarUrl)) refuse('头像图片不存在，请重新上传')
+      if (!ownStoredFileOf(ctx.db, filesDir(ctx.svc.settings.dbPath), avatarUrl, ctx.me.id)) refuse('头像图片不存在，请重新上传')
       const m = /\/files\/.+$/.exec(avatarUrl)!
       ctx.db.prepare('UPDATE accounts SET avatar = ? WHERE id = ?').run(m[0], ctx.me.id)
       return { avatar: absUrl(ctx.origin, m[0]) }

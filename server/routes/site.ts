@@ -1,6 +1,6 @@
 import { forbidden, JsonText, notFound, op, refuse, type Ctx, type Op } from '../core/api.ts'
 import { absList, absUrl } from '../core/pics.ts'
-import { filesDir, storedFileOf } from '../core/storage.ts'
+import { filesDir, ownStoredFileOf } from '../core/storage.ts'
 import { memo, memoPage, memoRecent } from '../core/memo.ts'
 import { generationOf } from '../db/open.ts'
 import { providersNamed, scopeOf } from '../core/scope.ts'
@@ -87,7 +87,7 @@ function savedPictures(ctx: Ctx, st: StationRow, imgList: string): string[] {
   }
   for (const u of sent) {
     const path = pathOf(u)
-    const ours = present.has(absUrl(ctx.origin, path)) || (path.startsWith('/files/') && storedFileOf(files, path) !== null)
+    const ours = present.has(absUrl(ctx.origin, path)) || (path.startsWith('/files/') && ownStoredFileOf(ctx.db, files, path, ctx.me.id) !== null)
     if (u.length > 500 || !ours) refuse('参数错误：imgList 只能包含站点现有图片或已上传的图片')
     if (!kept.includes(path)) kept.push(path)
   }

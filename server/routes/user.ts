@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto'
 import { op, refuse, type Ctx, type Op } from '../core/api.ts'
 import { endOtherSessions, endSessions, issueToken, loginThrottle, type Account, type AccountRow } from '../core/auth.ts'
 import { absList, absUrl } from '../core/pics.ts'
-import { filesDir, storedFileOf } from '../core/storage.ts'
+import { filesDir, ownStoredFileOf } from '../core/storage.ts'
 import { checkIdCard, hashPassword, idCardFrom17, nowText, verifyPassword } from '../core/util.ts'
 import { f, s } from '../core/validate.ts'
 import { cities, provinces } from '../db/regions.ts'
@@ -79,7 +79,7 @@ const idCard = () => s.str({ max: 18 })
 
 /** Deterministic stand-in for the OCR service: the same picture always reads the same. */
 function readPicture(ctx: Ctx, address: string): Buffer {
-  const file = storedFileOf(filesDir(ctx.svc.settings.dbPath), address)
+  const file = ownStoredFileOf(ctx.db, filesDir(ctx.svc.settings.dbPath), address, ctx.me.id)
   if (!file) refuse('未能识别证件照片，请重新拍摄')
   return createHash('sha256').update(address).digest()
 }

@@ -53,6 +53,13 @@ describe('avatar', () => {
     expect(again.body.data.storeInfo.avatar).toBe(address)
   })
 
+  it("refuses another account's upload, which stays its own", async () => {
+    const address = await uploaded(await t.login('13800000005'))
+    const other = await t.post('/api/mstore/core/Login/UpdateStoreAvatarImage', { avatarUrl: address }, await t.login('13800000002'))
+    expect(other.body).toMatchObject({ msg: '头像图片不存在，请重新上传' })
+    expect((await t.post('/api/mstore/core/Login/UpdateStoreAvatarImage', { avatarUrl: address }, await t.login('13800000005'))).body.code).toBe(200)
+  })
+
   it.each([
     ['a picture that was never uploaded', (origin: string) => origin + '/files/nope.png'],
     ['an address elsewhere', () => 'https://elsewhere.example/a.png'],
