@@ -132,10 +132,8 @@ export function frames(): Plugin {
         const tags = /\s*<(script type="module"[^>]*src="[^"]*"[^>]*><\/script|link rel="(?:stylesheet|modulepreload)"[^>]*)>/g
         const entryFiles: string[] = []
         let head = html.replace(tags, (tag) => {
-          const m = /(?:src|href)="([^"]+)"/.exec(tag)
-          if (m && /rel="stylesheet"/.test(tag)) return ''
-          if (m && /rel="modulepreload"/.test(tag)) return ''
-          if (m) entryFiles.push(m[1])
+          const src = /\ssrc="([^"]+)"/.exec(tag)
+          if (src) entryFiles.push(src[1])
           return ''
         })
         if (entryFiles.length !== 1) throw new Error(`frames: expected one entry script, found ${entryFiles.length}`)
@@ -146,11 +144,15 @@ export function frames(): Plugin {
         const known = [...entryCss, ...routeCss].map((f) => `<link rel="stylesheet" type="text/x-inlined" href="${base}${f}">`).join('')
         const frameCss =
           `#${OUTER_ID}{position:fixed;inset:0;z-index:1000}#${OUTER_ID}>div{height:100%}#${OUTER_ID}>[hidden]{display:none}`
-        head = head.replace('</head>', `<style>${style}\n${frameCss}</style>${known}</head>`)
+        const put = (text: string, mark: string, insert: string) => {
+          if (!text.includes(mark)) throw new Error(`frames: index.html has no ${mark}`)
+          return text.replace(mark, () => insert)
+        }
+        head = put(head, '</head>', `<style>${style}\n${frameCss}</style>${known}</head>`)
 
         const screens = FRAME_ROUTES.map((r) => `<div data-frame="${r}" hidden>${tidyMarkup(rendered[r], assetUrl)}</div>`).join('')
         const boot = transformSync(bootScript(base + entryFiles[0].replace(/^\.\//, '')), { minify: true, target: 'es2017' }).code.trim()
-        return head.replace('<div id="app"></div>', `<div id="${OUTER_ID}">${screens}</div><script>${boot}</script><div id="app"></div>`)
+        return put(head, '<div id="app"></div>', `<div id="${OUTER_ID}">${screens}</div><script>${boot}</script><div id="app"></div>`)
       },
     },
   }
