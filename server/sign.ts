@@ -26,18 +26,32 @@ function readTicket(secret: string, ticket: string): number | null {
 }
 
 const esc = (t: string) => t.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
-/** Only a path on this origin may be the way back. */
-const safeReturn = (v: unknown) => (typeof v === 'string' && /^\/(?!\/)[^\s\\]*$/.test(v) ? v : '/')
+/** Only a path on this origin, or an address on a client origin of the settings, may be the way back. */
+export function returnTo(clientOrigins: string[]) {
+  return (v: unknown): string => {
+    if (typeof v !== 'string') return '/'
+    if (/^\/(?!\/)[^\s\\]*$/.test(v)) return v
+    try {
+      const u = new URL(v)
+      return clientOrigins.includes(u.origin) && !/[\s\\]/.test(v) ? u.href : '/'
+    } catch {
+      return '/'
+    }
+  }
+}
 
 const PAGE = (body: string) => `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
 <title>电子协议签约</title><style>body{margin:0;font:15px/1.7 sans-serif;color:#333;background:#f5f6f8}main{margin:16px;padding:20px;background:#fff;border-radius:10px}
 h1{font-size:18px;margin:0 0 12px}button{width:100%;height:44px;border:0;border-radius:22px;background:#02A7F0;color:#fff;font-size:16px}</style></head><body><main>${body}</main></body></html>`
 
 export function registerSign(app: FastifyInstance, svc: Services): void {
+  const safeReturn = returnTo(svc.settings.clientOrigins)
+  // the form's answer redirects back to the client, which may be served from another origin
+  const formAction = ['form-action', "'self'", ...svc.settings.clientOrigins].join(' ')
   app.get('/sign/contract', async (req, reply) => {
     const q = req.query as Record<string, unknown>
     const ticket = typeof q.ticket === 'string' ? q.ticket : ''
-    reply.type('text/html; charset=utf-8').header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'")
+    reply.type('text/html; charset=utf-8').header('Content-Security-Policy', `default-src 'none'; style-src 'unsafe-inline'; ${formAction}`)
     if (readTicket(svc.settings.uploadSecret, ticket) === null) return reply.code(403).send(PAGE('<h1>签约链接已失效</h1><p>请返回应用重新发起签约。</p>'))
     return reply.send(PAGE(`<h1>支付账户服务协议</h1><p>本协议由支付服务机构与您签订，用于开通收款、提现等支付账户服务。签约后，您的提现资金将通过该支付账户结算至已绑定的对公账户。</p>
 <p>（演示环境：点击下方按钮即视为完成电子签约。）</p><form method="post" action="/sign/contract"><input type="hidden" name="ticket" value="${esc(ticket)}">
@@ -89,8 +103,9 @@ export function registerSign(app: FastifyInstance, svc: Services): void {
     if (!ticket || readTicket(svc.settings.uploadSecret, ticket) === null) {
       return reply.code(403).type('text/html; charset=utf-8').header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'").send(PAGE('<h1>签约链接已失效</h1><p>请返回应用重新发起签约。</p>'))
     }
-    const back = sameOrigin(q.back)
-    const returnUrl = safeReturn(back ? back.pathname + back.search : '/')
+    // the client's address to come back to: this origin, or a client origin of the settings
+    const here = sameOrigin(q.back)
+    const returnUrl = here ? safeReturn(here.pathname + here.search) : safeReturn(q.back)
     return reply.code(302).header('Location', `/sign/contract?ticket=${encodeURIComponent(ticket)}&returnUrl=${encodeURIComponent(returnUrl)}&app=1`).send()
   })
 }

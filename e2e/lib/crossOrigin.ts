@@ -40,11 +40,15 @@ export async function crossOriginBuild(): Promise<{ origins: CrossOrigins; dist:
   const dist = mkdtempSync(join(tmpdir(), 'dv-e2e-cross-dist-'))
   const env = {
     ...process.env,
+    // the test runner's NODE_ENV=test would reach the bundle (the kit then gives every field the same id)
+    NODE_ENV: 'production',
     VITE_API_ENV: 'production',
     VITE_API_HOST_PRODUCTION: api,
     VITE_STATIC_HOST: stat + '/static',
     VITE_MAP_HOST: map + '/map',
     VITE_STORAGE_HOSTS: storage,
+    // the demo's signing app lives beside its signing pages, on the API host
+    VITE_H5_HOST: api + '/h5',
   }
   const r = spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'error', '--bypass-lock'], { env, encoding: 'utf8' })
   if (r.status !== 0) throw new Error('cross-origin build failed:\n' + r.stdout + r.stderr)

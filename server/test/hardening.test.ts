@@ -5,6 +5,7 @@ import { createHash } from 'node:crypto'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { LoginThrottle } from '../core/auth.ts'
 import { isLoopback } from '../config.ts'
+import { returnTo } from '../sign.ts'
 import { md5, PASSWORD, startTestServer, type TestServer } from './fixture.ts'
 
 const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex')
@@ -196,5 +197,18 @@ describe('demo mode', () => {
 
   it('refuses to start on another address unless a setting allows it', async () => {
     await expect(startTestServer({ host: '0.0.0.0' })).rejects.toThrow(/DEMO_MODE_ANY_HOST/)
+  })
+})
+
+describe('the way back from the signing page', () => {
+  it.each([
+    ['/#/pages_my/assets/bindPhoneResult', '/#/pages_my/assets/bindPhoneResult'],
+    ['http://127.0.0.1:5999/#/pages_index/incomeSettlement', 'http://127.0.0.1:5999/#/pages_index/incomeSettlement'],
+    ['http://evil.test/#/x', '/'],
+    ['//evil.test/x', '/'],
+    ['javascript:alert(1)', '/'],
+    [42, '/'],
+  ])('%s leads to %s when the client is served from http://127.0.0.1:5999', (given, back) => {
+    expect(returnTo(['http://127.0.0.1:5999'])(given)).toBe(back)
   })
 })
