@@ -1,5 +1,6 @@
 // The inline boot script of index.html, generated at build time: it shows the frame that fits the stored
 // sign-in state, writes the stored name into the home frame, and starts the app once that frame has painted.
+// The home frame is a still picture (inert, hidden from assistive technology) until the app replaces it.
 // The storage keys come from the same constants as the session store's.
 import { STORAGE_KEYS } from '../../src/config/storageKeys.ts'
 import { STORAGE_PREFIX } from '../../src/platform/storage.ts'
@@ -33,7 +34,7 @@ var route=u.charAt(0)=="/"?h.split("?")[0].replace(/\\/+$/,"")||"/":c.h,
 show=route==c.h?(signed?c.h:c.l):route==c.l?c.l:"",f=show&&o&&o.querySelector('[data-frame="'+show+'"]');
 if(f){if(show==c.h){var s=r(c.s),i=s&&typeof s=="object"&&!Array.isArray(s)?s:{},
 n=i.companyName||(i.userInfo&&typeof i.userInfo=="object"?i.userInfo.name:"");
-var el=f.querySelector(".home__name");if(n&&el)el.textContent=String(n);f.inert=true}f.hidden=false}
+var el=f.querySelector(".home__name");if(n&&el)el.textContent=String(n);f.inert=true;f.setAttribute("aria-hidden","true")}f.hidden=false}
 else if(o)o.remove();
 var go=0;function start(){if(go)return;go=1;var m=d.createElement("script");m.type="module";m.src=c.e;d.head.appendChild(m)}
 function later(){requestAnimationFrame(function(){requestAnimationFrame(function(){setTimeout(start,0)})})}
