@@ -14,8 +14,11 @@ export { checkA11y } from './a11y'
 export const OUT = join(process.cwd(), 'e2e', 'out')
 /** The build under test: `dist/` unless E2E_DIST names another output folder. */
 export const DIST = process.env.E2E_DIST || 'dist'
-/** E2E_CROSS_ORIGIN=1: every harness without a build of its own runs on a cross-origin build (see ./crossOrigin.ts). */
-export const CROSS_ORIGIN = process.env.E2E_CROSS_ORIGIN === '1'
+/**
+ * Every harness without a build of its own runs on a cross-origin build (see ./crossOrigin.ts), as a deployment
+ * does; E2E_CROSS_ORIGIN=0 serves DIST from one origin instead.
+ */
+export const CROSS_ORIGIN = process.env.E2E_CROSS_ORIGIN !== '0'
 
 export function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
