@@ -185,10 +185,11 @@ describe('login screen', () => {
   })
 
   it.each([
-    ['/pages_login/login', '登录账号'],
-    ['/pages_login/loginReset', '请输入手机号码'],
-  ])('%s keeps the digits of a pasted "138 0000 0001"', async (path, placeholder) => {
-    const app = await h.open(path)
+    ['/pages_login/login', '登录账号', false],
+    ['/pages_login/loginReset', '请输入手机号码', false],
+    ['/pages_my/myUpdataPhone', '请输入手机号码', true],
+  ])('%s keeps the digits of a pasted "138 0000 0001"', async (path, placeholder, signed) => {
+    const app = await h.open(path, signed ? { storage: await signedInStorage(h, MERCHANT) } : {})
     const field = app.page.getByPlaceholder(placeholder)
     await field.focus()
     // a paste arrives as one insertion of the whole text
