@@ -27,6 +27,8 @@ export interface StartOptions {
   settings?: Partial<Settings>
   /** further ports on the same host that answer exactly as the main one (0 = any free port); each is another origin */
   extraPorts?: number[]
+  /** servers already listening (ports held since before a build named them) that answer exactly as the main one */
+  attach?: Server[]
 }
 
 export interface RunningServer {
@@ -137,6 +139,12 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
   const port = typeof addr === 'object' && addr ? addr.port : settings.port
   const extra: Server[] = []
   const extraUrls: string[] = []
+  for (const srv of opts.attach ?? []) {
+    srv.on('request', (req, res) => app.routing(req, res))
+    const a = srv.address()
+    extra.push(srv)
+    extraUrls.push(`http://${settings.host}:${typeof a === 'object' && a ? a.port : 0}`)
+  }
   for (const p of opts.extraPorts ?? []) {
     const srv = createServer((req, res) => app.routing(req, res))
     await new Promise<void>((ok, fail) => {

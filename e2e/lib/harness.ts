@@ -66,6 +66,8 @@ export async function startHarness(opts: { dist?: string; crossOrigin?: boolean 
   if (template && existsSync(template)) copyFileSync(template, dbPath)
   const cross = opts.crossOrigin ?? (CROSS_ORIGIN && !opts.dist) ? await crossOriginBuild() : null
   const server = await startServer({ port: 0, dbPath, distDir: cross?.dist ?? opts.dist ?? DIST, faults: true, quiet: true, ...cross?.server })
+  // the page's address: on a cross-origin build, the page's own origin
+  const url = cross?.origins.page ?? server.url
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
@@ -109,7 +111,7 @@ export async function startHarness(opts: { dist?: string; crossOrigin?: boolean 
     page.on('console', (m) => {
       if (m.type() === 'error' && m.text().startsWith('CSP violation')) problems.push(m.text())
     })
-    await page.goto(server.url + '/#' + path)
+    await page.goto(url + '/#' + path)
     // the sign-in frame of index.html (fields of the same names) stays until the app has drawn that screen
     await page.waitForFunction(() => !document.querySelector('#dv-frames [data-frame="/pages_login/login"]:not([hidden])'), undefined, { timeout: 15000 })
     return {
@@ -135,7 +137,7 @@ export async function startHarness(opts: { dist?: string; crossOrigin?: boolean 
   }
 
   return {
-    url: server.url,
+    url,
     origins: cross?.origins,
     server,
     browser,
