@@ -60,9 +60,15 @@ async function pickDate(page: Page, n: number, row: '开始时间' | '结束时�
         })
         if (target < 0 || target === middle) return -1
         const shown = items.map((li, k) => [k, li.getBoundingClientRect()] as const).filter(([, r]) => r.top >= box.top && r.bottom <= box.bottom)
+        // the wheel is still moving: look again shortly
+        if (!shown.length) return -2
         return shown.reduce((best, [k]) => (Math.abs(k - target) < Math.abs(best - target) ? k : best), shown[0][0])
       }, v)
-      if (next < 0) break
+      if (next === -1) break
+      if (next === -2) {
+        await page.waitForTimeout(100)
+        continue
+      }
       await columns.nth(i).locator('.van-picker-column__item').nth(next).click()
       await page.waitForTimeout(260)
     }
