@@ -190,4 +190,20 @@ describe('use order detail', () => {
     await expect.poll(() => screen(app.page).getByTestId('head-amount').innerText()).toBe('+￥0')
     expect(app.problems).toEqual([])
   })
+
+  it.each([
+    ['a refusal', { code: 500, msg: '订单查询失败' }],
+    ['code -2', { code: -2, msg: '系统繁忙' }],
+  ])('opened first from a link, a detail whose load fails (%s) says so, loads on retry and offers the way home', async (_name, rule) => {
+    const { row: order } = await findOrder('buy', 0, () => true)
+    await h.fault({ path: BUY_DETAIL, times: 1, ...rule })
+    const app = await h.open('/pages/order/orderDetailOfBuy?id=' + order.id, { storage: merchant })
+    await screen(app.page).getByText('订单详情加载失败').waitFor()
+    expect(await screen(app.page).getByRole('button', { name: '返回首页' }).count()).toBe(1)
+    await app.shot('order-detail-failed-first')
+    await screen(app.page).getByRole('button', { name: '重新加载' }).click()
+    await row(app.page, '订单状态').waitFor()
+    expect(await screen(app.page).getByText('订单详情加载失败').count()).toBe(0)
+    expect(app.problems).toEqual([])
+  })
 })

@@ -1,23 +1,40 @@
 import { ref, type Ref } from 'vue'
-import { navigateBack, onLoad, onPullDownRefresh, stopPullDownRefresh } from '@/platform'
+import { getCurrentPages, navigateBack, onLoad, onPullDownRefresh, stopPullDownRefresh } from '@/platform'
+import { whenLeftOpen } from '@/api/request'
 
 /**
  * An order detail screen's answer, read for the `id` of the query and again on pull-down.
- * A failed read goes back; a missing id says so instead of reading. `onQuery` sees the query first.
+ * A failed read goes back to the screen below; with none below (a shared link), or when the request layer
+ * answered the call itself, the screen says so and offers to try again. A missing id says so instead of
+ * reading. `onQuery` sees the query first.
  */
 export function useOrderDetail<T extends object>(fetch: (params: { id: string }) => Promise<T>, onQuery?: (query: Record<string, string>) => void) {
   const id = ref('')
   const error = ref('')
+  const failed = ref(false)
   const detail = ref(null) as Ref<T | null>
 
   function load() {
-    fetch({ id: id.value }).then(
+    const showFailure = () => {
+      stopPullDownRefresh()
+      if (!detail.value) failed.value = true
+    }
+    whenLeftOpen(() => fetch({ id: id.value }), showFailure).then(
       (res) => {
         detail.value = res && typeof res === 'object' ? res : ({} as T)
+        failed.value = false
         stopPullDownRefresh()
       },
-      () => void navigateBack(1),
+      () => {
+        if (detail.value || getCurrentPages().length <= 1) showFailure()
+        else void navigateBack(1)
+      },
     )
+  }
+
+  function retry() {
+    failed.value = false
+    load()
   }
 
   onLoad((query) => {
@@ -35,5 +52,5 @@ export function useOrderDetail<T extends object>(fetch: (params: { id: string })
     else stopPullDownRefresh()
   })
 
-  return { detail, error }
+  return { detail, error, failed, retry }
 }
