@@ -1,7 +1,7 @@
 // Pieces shared by the activation screens: the city with its region picker and location lookup,
 // the ID card photos with recognition, and timers that end with the screen.
-import { onUnmounted, ref } from 'vue'
-import { log, onUnload, redirectTo, showLoading, showToast } from '@/platform'
+import { ref } from 'vue'
+import { log, redirectTo, showLoading, showToast } from '@/platform'
 import { api, identificationCardQuery } from '@/api'
 import { plug, type VerifyRule } from '@/static/js/plug'
 import { applyChoice, type RegionChoice, type RegionSelection } from '@/common/region'
@@ -11,23 +11,7 @@ export const FACE_PLACEHOLDER = '/m-bussinessapp/imgs/identityCard1.png'
 export const BACK_PLACEHOLDER = '/m-bussinessapp/imgs/identityCard2.png'
 export const REVIEW = '/pages_login/loginUnderReview'
 
-/** One-shot timers that are dropped when the screen goes away. */
-export function useLater() {
-  const timers = new Set<ReturnType<typeof setTimeout>>()
-  const clear = () => {
-    for (const t of timers) clearTimeout(t)
-    timers.clear()
-  }
-  onUnload(clear)
-  onUnmounted(clear)
-  return (fn: () => void, ms: number) => {
-    const t = setTimeout(() => {
-      timers.delete(t)
-      fn()
-    }, ms)
-    timers.add(t)
-  }
-}
+export { useLater } from '@/common/useLater'
 
 export function useCity() {
   const cityPitch = ref<RegionSelection>([0, 0, 0])

@@ -1,6 +1,5 @@
 // The payment-account step check: where a user whose onboarding is unfinished is sent next.
-import { onUnload, navigateTo } from '@/platform'
-import { onUnmounted } from 'vue'
+import { navigateTo } from '@/platform'
 import { api } from '@/api'
 import type { CertificationProgress } from '@/api/types/bindbank'
 
@@ -36,20 +35,4 @@ export async function checkPaymentAccount(variant: StepVariant): Promise<boolean
   return false
 }
 
-/** One-shot timers that are dropped when the screen goes away. */
-export function useLater() {
-  const timers = new Set<ReturnType<typeof setTimeout>>()
-  const clear = () => {
-    for (const t of timers) clearTimeout(t)
-    timers.clear()
-  }
-  onUnload(clear)
-  onUnmounted(clear)
-  return (fn: () => void, ms: number) => {
-    const t = setTimeout(() => {
-      timers.delete(t)
-      fn()
-    }, ms)
-    timers.add(t)
-  }
-}
+export { useLater } from '@/common/useLater'
