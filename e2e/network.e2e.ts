@@ -18,6 +18,7 @@ const PROVIDER = '13800000003'
 
 const STATIONS = '/api/mstore/core/WashCarStationService/GetWashCarStationList'
 const STATION = '/api/mstore/core/WashCarStationService/GetWashCarStationData'
+const MERCHANT_DETAILS = '/api/mstore/core/Merchant/Details'
 
 /** What the demo server answers a signed-in account, to check the screens against. */
 async function answer<T>(storage: Record<string, unknown>, path: string, body: unknown): Promise<T> {
@@ -448,5 +449,24 @@ describe('merchants', () => {
     await expect.poll(() => hash(app.page)).toMatch(/merchantManageInfo/)
     await expect.poll(() => app.page.locator('.info-rows__row:visible', { hasText: '站点数' }).first().innerText()).toBe('站点数\n0')
     await expect.poll(() => app.page.locator('.info-rows__row:visible', { hasText: '暂无' }).count()).toBe(1)
+  })
+})
+
+describe('details whose load fails', () => {
+  it.each([
+    ['station', '/pages_site/siteMgt', '.site-list__card', STATION, '站点详情加载失败', PROVIDER],
+    ['merchant', '/pages_merchant/merchantManage', '.merchant-list__card', MERCHANT_DETAILS, '商户详情加载失败', '13800000005'],
+  ])('a %s detail says so, loads on retry and keeps the way back', async (_kind, list, card, op, text, phone) => {
+    const app = await h.open(list, { storage: await signedInStorage(h, phone) })
+    await app.page.locator(card).first().waitFor()
+    await h.fault({ path: op, times: 1, code: 500, msg: '查询失败' })
+    await app.page.locator(card).first().locator('.list-card__main').click()
+    const page = app.page.locator('.pf-page:visible')
+    await page.getByText(text).waitFor()
+    expect(await page.getByRole('button', { name: '返回上一页' }).count()).toBe(1)
+    await page.getByRole('button', { name: '重新加载' }).click()
+    await expect.poll(() => page.locator('.info-rows__row').count()).toBeGreaterThan(3)
+    expect(await page.getByText(text).count()).toBe(0)
+    expect(app.problems).toEqual([])
   })
 })
