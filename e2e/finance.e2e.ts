@@ -5,6 +5,7 @@ import { join } from 'node:path'
 import { describe, it, expect, beforeAll, afterAll } from 'vitest'
 import type { Page } from 'playwright-core'
 import { startHarness, signedInStorage, type Harness } from './lib/harness'
+import { pickColumns } from './lib/picker'
 
 // the simulated provider passes an audit this long after the data arrive
 process.env.PAY_AUDIT_DELAY_MS = '1500'
@@ -49,21 +50,6 @@ async function devCode(phone: string): Promise<string> {
 }
 
 const amountBox = (page: Page) => page.locator('.settle__input input').locator('visible=true')
-
-/** Steps a picker wheel one item at a time (only items near the middle can be tapped) until `value` is selected. */
-async function pickInColumn(page: Page, column: ReturnType<Page['locator']>, value: string) {
-  const items = column.locator('.van-picker-column__item')
-  for (let i = 0; i < 24; i++) {
-    const texts = (await items.allInnerTexts()).map((t) => t.trim())
-    const at = await items.evaluateAll((els) => els.findIndex((el) => el.classList.contains('van-picker-column__item--selected')))
-    const want = texts.findIndex((t) => t.replace(/\D/g, '') === value)
-    if (want < 0) throw new Error('no picker item ' + value)
-    if (want === at) return
-    await items.nth(at + Math.sign(want - at)).click()
-    await settle(page, 350)
-  }
-  throw new Error('picker did not reach ' + value)
-}
 
 async function typeAmount(page: Page, value: string) {
   const box = amountBox(page)
@@ -375,8 +361,7 @@ describe('settlement records', () => {
     const picker = page.locator('.van-picker')
     await picker.waitFor()
     await settle(page)
-    await pickInColumn(page, picker.locator('.van-picker-column').nth(0), y)
-    await pickInColumn(page, picker.locator('.van-picker-column').nth(1), m)
+    await pickColumns(picker, [y, m], { digits: true })
     await app.shot('c15-month-picker')
     await picker.getByRole('button', { name: '确认' }).click()
     await expect.poll(() => target.evaluate((el) => Math.round(el.getBoundingClientRect().top)), { timeout: 3000 }).toBeLessThan(120)

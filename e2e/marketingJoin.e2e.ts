@@ -3,6 +3,7 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest'
 import type { Page } from 'playwright-core'
 import { startHarness, signedInStorage, type Harness } from './lib/harness'
+import { pickColumns } from './lib/picker'
 
 let h: Harness
 let storage: Record<string, unknown>
@@ -41,38 +42,12 @@ async function enter(page: Page, n: number, label: '折扣配置' | '人数限�
   await input.blur()
 }
 
-/** Picks a date in the date picker opened from a row of config n, tapping its way along each wheel. */
-async function pickDate(page: Page, n: number, row: '开始时间' | '结束时间', [y, m, d]: [string, string, string]) {
+/** Picks a date in the date picker opened from a row of config n. */
+async function pickDate(page: Page, n: number, row: '开始时间' | '结束时间', date: [string, string, string]) {
   await config(page, n).getByRole('button', { name: new RegExp(row) }).click()
   const picker = page.locator('.van-picker:visible')
   await picker.waitFor()
-  const columns = picker.locator('.van-picker-column')
-  for (const [i, v] of [y, m, d].entries()) {
-    for (let step = 0; step < 20; step++) {
-      // the wheel shows a few options: tap the shown one nearest to the wanted one until it is in the middle
-      const next = await columns.nth(i).evaluate((col, want) => {
-        const box = col.getBoundingClientRect()
-        const items = Array.from(col.querySelectorAll('.van-picker-column__item'))
-        const target = items.findIndex((li) => li.textContent?.trim() === want)
-        const middle = items.findIndex((li) => {
-          const r = li.getBoundingClientRect()
-          return r.top <= box.top + box.height / 2 && r.bottom >= box.top + box.height / 2
-        })
-        if (target < 0 || target === middle) return -1
-        const shown = items.map((li, k) => [k, li.getBoundingClientRect()] as const).filter(([, r]) => r.top >= box.top && r.bottom <= box.bottom)
-        // the wheel is still moving: look again shortly
-        if (!shown.length) return -2
-        return shown.reduce((best, [k]) => (Math.abs(k - target) < Math.abs(best - target) ? k : best), shown[0][0])
-      }, v)
-      if (next === -1) break
-      if (next === -2) {
-        await page.waitForTimeout(100)
-        continue
-      }
-      await columns.nth(i).locator('.van-picker-column__item').nth(next).click()
-      await page.waitForTimeout(260)
-    }
-  }
+  await pickColumns(picker, date)
   await picker.getByRole('button', { name: '确认' }).click()
   await expect.poll(() => picker.isVisible()).toBe(false)
 }

@@ -2,6 +2,7 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest'
 import type { Page, Request } from 'playwright-core'
 import { startHarness, signedInStorage, type Harness } from './lib/harness'
+import { pickColumns } from './lib/picker'
 
 const BUY = '/api/mstore/core/BuyCardOrder/GetOrderList'
 const HX = '/api/mstore/core/HxOrder/GetOrderList'
@@ -88,10 +89,7 @@ async function pickDate(page: Page, date: string) {
   const [y, m, d] = date.split('-')
   const picker = page.locator('.van-picker:visible')
   await picker.waitFor()
-  for (const [col, text] of [[0, y], [1, m], [2, d]] as const) {
-    await picker.locator('.van-picker-column').nth(col).locator('.van-picker-column__item', { hasText: new RegExp('^' + text + '$') }).dispatchEvent('click')
-    await page.waitForTimeout(350)
-  }
+  await pickColumns(picker, [y, m, d])
   await picker.locator('.van-picker__confirm').click()
   await picker.waitFor({ state: 'hidden' })
 }
