@@ -5,6 +5,7 @@ import { describe, it, expect, beforeAll, afterAll } from 'vitest'
 import { join } from 'node:path'
 import type { Page } from 'playwright-core'
 import { startHarness, type Harness } from './lib/harness'
+import { pickColumns } from './lib/picker'
 
 let h: Harness
 beforeAll(async () => {
@@ -63,11 +64,7 @@ async function pickRegion(page: Page, province: string, city: string): Promise<v
   await picker.waitFor()
   await settle(page)
   await page.screenshot({ path: join(process.cwd(), 'e2e', 'out', 'activate-region-picker.png') })
-  const col = (i: number) => picker.locator('.van-picker-column').nth(i)
-  await col(0).locator('.van-picker-column__item', { hasText: new RegExp('^' + province + '$') }).click()
-  await settle(page)
-  await col(1).locator('.van-picker-column__item', { hasText: new RegExp('^' + city + '$') }).click()
-  await settle(page)
+  await pickColumns(picker, [province, city])
   await picker.getByRole('button', { name: '确认' }).click()
   await picker.waitFor({ state: 'hidden' })
 }
@@ -239,10 +236,8 @@ describe('company activation', () => {
     await expect.poll(() => route(p)).toBe('/pages_login/loginActivateCompanyTwo')
     await expect.poll(() => p.getByLabel('身份证号').inputValue()).toBe(headId)
     await legalRow.click()
-    await settle(p)
-    await p.locator('.van-picker-column__item', { hasText: /^是$/ }).click()
-    await settle(p)
-    await p.locator('.van-picker').getByRole('button', { name: '确认' }).click()
+    await pickColumns(p.locator('.van-picker:visible'), ['是'])
+    await p.locator('.van-picker:visible').getByRole('button', { name: '确认' }).click()
     await expect.poll(() => legalRow.innerText()).toContain('是')
     const head: string[] = []
     p.on('request', (r) => {
