@@ -16,6 +16,7 @@ const platform = vi.hoisted(() => ({
   log: { info: vi.fn(), warn: vi.fn(), error: vi.fn() },
 }))
 vi.mock('@/platform', () => platform)
+vi.mock('@/platform/media', () => ({ chooseImage: platform.chooseImage }))
 
 import { files } from './files'
 import { uploadimg } from '@/static/js/plug/device'

@@ -1,14 +1,9 @@
-// Map service: current position, reverse geocoding, place search and the location chooser.
-import { reactive } from 'vue'
+// Map service: current position, reverse geocoding, place search and opening a place. Imported by path
+// (`@/platform/map`), not through the platform's index, so that start-up does not carry it.
 import { settings } from '@/config/settings'
+import type { Place } from './chooser'
 
-export interface Place {
-  name: string
-  address: string
-  latitude: number
-  longitude: number
-  adcode?: string
-}
+export type { Place }
 
 export function getLocation(): Promise<{ latitude: number; longitude: number }> {
   return new Promise((resolve, reject) => {
@@ -65,36 +60,6 @@ export async function searchPlaces(keyword: string, near?: { latitude: number; l
   return list
     .filter((d) => d && Number.isFinite(d.lat) && Number.isFinite(d.lng))
     .map((d) => ({ name: String(d.title ?? ''), address: String(d.address ?? ''), latitude: d.lat, longitude: d.lng, adcode: d.adcode }))
-}
-
-export const chooserState = reactive({
-  visible: false,
-  keyword: '',
-  near: null as { latitude: number; longitude: number } | null,
-  resolve: null as ((p: Place) => void) | null,
-  reject: null as ((e: Error) => void) | null,
-})
-
-/** Opens the location chooser screen; resolves with the chosen place, rejects when closed. */
-export function chooseLocation(opts: { latitude?: number; longitude?: number; keyword?: string } = {}): Promise<Place> {
-  chooserState.reject?.(new Error('chooseLocation:fail cancel'))
-  return new Promise((resolve, reject) => {
-    Object.assign(chooserState, {
-      visible: true,
-      keyword: opts.keyword ?? '',
-      near: opts.latitude != null && opts.longitude != null ? { latitude: opts.latitude, longitude: opts.longitude } : null,
-      resolve,
-      reject,
-    })
-  })
-}
-
-export function settleChooser(place: Place | null): void {
-  const { resolve, reject } = chooserState
-  chooserState.visible = false
-  chooserState.resolve = chooserState.reject = null
-  if (place) resolve?.(place)
-  else reject?.(new Error('chooseLocation:fail cancel'))
 }
 
 /** Opens a place in the map application (the map service's web page on the web). */

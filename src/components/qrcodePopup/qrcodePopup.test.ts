@@ -5,12 +5,13 @@ vi.mock('@/platform', () => ({
   showLoading: vi.fn(),
   hideLoading: vi.fn(),
   showToast: vi.fn(),
-  saveImageToPhotosAlbum: vi.fn(),
   registerFile: vi.fn(),
 }))
+vi.mock('@/platform/media', () => ({ saveImageToPhotosAlbum: vi.fn() }))
 vi.mock('@/components/poster/draw', () => ({ drawPoster: vi.fn() }))
 
-import { hideLoading, saveImageToPhotosAlbum, showLoading, showToast } from '@/platform'
+import { hideLoading, showLoading, showToast } from '@/platform'
+import { saveImageToPhotosAlbum } from '@/platform/media'
 import { drawPoster } from '@/components/poster/draw'
 import qrcodePopup from './qrcodePopup.vue'
 import type { PosterItem } from '@/components/poster/types'

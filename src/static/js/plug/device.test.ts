@@ -5,8 +5,6 @@ vi.hoisted(() => vi.stubEnv('VITE_STORAGE_HOSTS', 'https://up.test'))
 const storage = new Map<string, unknown>()
 vi.mock('@/platform', () => ({
   showActionSheet: vi.fn(),
-  chooseImage: vi.fn(),
-  chooseVideo: vi.fn(),
   uploadFile: vi.fn(),
   request: vi.fn(),
   stopPullDownRefresh: vi.fn(),
@@ -17,20 +15,21 @@ vi.mock('@/platform', () => ({
   reLaunch: vi.fn(() => Promise.resolve()),
   getStorageSync: vi.fn((k: string) => (storage.has(k) ? storage.get(k) : '')),
   getCurrentPages: vi.fn(() => []),
-  getLocation: vi.fn(),
-  reverseGeocode: vi.fn(),
   setClipboardData: vi.fn(() => Promise.resolve()),
   getClipboardData: vi.fn(() => Promise.resolve({ data: '' })),
-  previewImage: vi.fn(() => Promise.resolve()),
   makePhoneCall: vi.fn(),
   log: { info: vi.fn(), warn: vi.fn(), error: vi.fn() },
 }))
+vi.mock('@/platform/media', () => ({ chooseImage: vi.fn(), chooseVideo: vi.fn(), previewImage: vi.fn(() => Promise.resolve()) }))
+vi.mock('@/platform/map', () => ({ getLocation: vi.fn(), reverseGeocode: vi.fn() }))
 import * as platform from '@/platform'
+import * as media from '@/platform/media'
+import * as map from '@/platform/map'
 import { api } from '@/api'
 import { antiShake, copyText, getuserLocation, indentity, islogin, isonshow, setdata, uploadimg, uploadvideo } from './device'
 import { useSession } from '@/stores/session'
 
-const p = vi.mocked(platform)
+const p = { ...vi.mocked(platform), ...vi.mocked(media), ...vi.mocked(map) }
 
 beforeEach(() => {
   vi.clearAllMocks()

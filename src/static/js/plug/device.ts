@@ -1,21 +1,6 @@
-import {
-  chooseImage,
-  chooseVideo,
-  getClipboardData,
-  getCurrentPages,
-  getLocation,
-  hideLoading,
-  log,
-  makePhoneCall,
-  previewImage,
-  reLaunch,
-  reverseGeocode,
-  setClipboardData,
-  showActionSheet,
-  showLoading,
-  showToast,
-  uploadFile,
-} from '@/platform'
+import { getClipboardData, getCurrentPages, hideLoading, log, makePhoneCall, reLaunch, setClipboardData, showActionSheet, showLoading, showToast, uploadFile } from '@/platform'
+import { chooseImage, chooseVideo, previewImage } from '@/platform/media'
+import { getLocation, reverseGeocode } from '@/platform/map'
 import { useSession } from '@/stores/session'
 
 /** What `uploadimg` needs of the API registry. */
