@@ -11,8 +11,8 @@ import type { VerifyRule } from '@/static/js/plug'
  * code is fetched on first use, so the first screen does not carry it.
  */
 export async function md5Hex(text: string): Promise<string> {
-  const { default: SparkMD5 } = await import('spark-md5')
-  return SparkMD5.hash(text).toLowerCase()
+  const { md5 } = await import('./digest')
+  return md5(text)
 }
 
 export type LoginMode = 0 | 1
