@@ -11,6 +11,7 @@ import {
   loadScreen,
   parseUrl,
   prefetchUpgrade,
+  reLaunch,
   startNavigation,
   takeReferrer,
   topPage,
@@ -52,8 +53,9 @@ installRoutes({ routes, loaders: loaders as never, home: appConfig.entryRoute, a
 
 const url = initialUrl()
 const route = parseUrl(url).route
-// A visitor without a token who opens the entry screen is sent on to sign in once the version check
-// finds no update: that visitor starts on the sign-in screen, and the entry screen's code is not fetched.
+// A visitor without a token who opens the entry screen would be sent on to sign in by it when the version
+// check finds no update: that visitor starts on the sign-in screen at once, and the entry screen's code is
+// not fetched. Should the check find an update after all, the entry screen is opened to offer it.
 const visitor = route === appConfig.entryRoute && !useSession().signedIn
 const firstCode = loadScreen(visitor ? LOGIN : route).catch(() => undefined)
 // the version check starts now, alongside the download of the first screen's code
@@ -77,11 +79,13 @@ function show() {
 }
 
 // The first screen is shown once its code is here, so that it appears whole in one paint.
-const start = visitor
-  ? Promise.all([upgradeOffered(), firstCode, mounted]).then(([offered]) => (offered ? url : LOGIN))
-  : Promise.all([firstCode, mounted]).then(() => url)
+const start = Promise.all([firstCode, mounted]).then(() => (visitor ? LOGIN : url))
 void start.then((first) => {
   startNavigation(first)
+  if (visitor)
+    void upgradeOffered().then((offered) => {
+      if (offered) void reLaunch(url)
+    })
   // the frame of index.html goes once the app has drawn its own first screen under it
   void nextTick(() => {
     takeOverFrame()
