@@ -51,10 +51,14 @@ const assetText = (bundle: OutputBundle, file: string): string => {
 async function renderFrames(config: ResolvedConfig): Promise<Record<FrameRoute, string>> {
   const fakeOrigin = 'http://frame.invalid'
   const g = globalThis as Record<string, unknown>
-  const saved = { location: g.location, fetch: g.fetch }
+  const saved = { location: g.location, fetch: g.fetch, warn: console.warn }
   // the settings take the serving origin from the page's address; start-up checks find no network
   g.location = new URL(fakeOrigin + '/')
   g.fetch = () => Promise.reject(new Error('no network while rendering frames'))
+  // and the app's own notes about that (the upgrade check) are not news in a build log
+  console.warn = (...args: unknown[]) => {
+    if (args[0] !== '[app]') saved.warn(...args)
+  }
   const server = await createServer({
     configFile: config.configFile,
     root: config.root,
@@ -73,6 +77,7 @@ async function renderFrames(config: ResolvedConfig): Promise<Record<FrameRoute, 
     await server.close()
     g.location = saved.location
     g.fetch = saved.fetch
+    console.warn = saved.warn
   }
 }
 
