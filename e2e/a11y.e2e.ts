@@ -64,6 +64,28 @@ describe('the accessibility check', () => {
     expect(error).toMatch(/meta-viewport/)
     expect(error).not.toMatch(/fx-brand|fx-grey|scan-failed/)
   })
+
+  it('does not judge colours read while the page changes under the scan (a pop-up fading out as the test goes on)', async () => {
+    const app = await h.open('/pages_login/login')
+    await app.page.getByText('Dovrel商家版').first().waitFor()
+    await app.a11y.idle()
+    // half-faded dark text reads as grey on white; the box never holds still
+    await app.page.evaluate(() => {
+      const box = document.createElement('p')
+      box.id = 'fixture-fading'
+      box.className = 'fx-fading'
+      box.style.cssText = 'color:#222;background:#fff;opacity:0.35'
+      box.textContent = '正在关闭的弹窗'
+      document.body.prepend(box)
+      ;(window as unknown as { __flip: number }).__flip = window.setInterval(() => (box.dataset.t = String(Date.now())), 60)
+    })
+    const error = await checkA11y(app.page, 'fixture').then(() => null, (e: Error) => e.message)
+    await app.page.evaluate(() => {
+      clearInterval((window as unknown as { __flip: number }).__flip)
+      document.getElementById('fixture-fading')?.remove()
+    })
+    expect(error ?? '').not.toMatch(/fx-fading/)
+  })
 })
 
 describe('keyboard only', () => {

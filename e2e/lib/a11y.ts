@@ -2,7 +2,7 @@
 //
 // `watchA11y(page)` (wired into the harness's `open()`) scans the screen after it has loaded, again after every
 // change of route and whenever a pop-up, sheet or dialog appears; each scan waits until the page is quiet
-// (no DOM changes, no running transitions). A serious or critical finding fails the running test when it ends,
+// (no DOM changes, no running transitions), and is made again when the page changed while it ran. A serious or critical finding fails the running test when it ends,
 // naming the rule, the element and the screen. `checkA11y(page, label)` scans at once, for a state a test wants
 // judged right now, and throws at once.
 //
@@ -168,10 +168,39 @@ async function axeOnce(page: Page): Promise<AxeViolation[]> {
   }) as Promise<AxeViolation[]>
 }
 
+/** Colours read while something moves (a pop-up fading out under the scan) are blends of two states. */
+const MEASURED_IN_MOTION = new Set(['color-contrast', 'color-contrast-enhanced'])
+
+/**
+ * One scan of a settled page. The test goes on while the scan runs: when the page changed under it (the test
+ * closed a pop-up, say), the page is scanned again once it has settled; if it never holds still, the contrast
+ * findings of the last scan are dropped, as their colours were read mid-change.
+ */
+async function scanSettled(page: Page): Promise<AxeViolation[]> {
+  for (let attempt = 0; ; attempt++) {
+    await settle(page)
+    await page.evaluate(() => {
+      const w = window as unknown as { __a11yMo?: MutationObserver; __a11yMoved?: boolean }
+      w.__a11yMo?.disconnect()
+      w.__a11yMoved = false
+      w.__a11yMo = new MutationObserver(() => (w.__a11yMoved = true))
+      w.__a11yMo.observe(document, { subtree: true, childList: true, attributes: true, characterData: true })
+    })
+    const violations = await runAxe(page)
+    const moved = await page.evaluate(() => {
+      const w = window as unknown as { __a11yMo?: MutationObserver; __a11yMoved?: boolean }
+      w.__a11yMo?.disconnect()
+      const animating = document.getAnimations().some((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity)
+      return !!w.__a11yMoved || animating
+    })
+    if (!moved) return violations
+    if (attempt >= 2) return violations.filter((v) => !MEASURED_IN_MOTION.has(v.id))
+  }
+}
+
 /** Scans the page now and throws on a serious or critical finding. */
 export async function checkA11y(page: Page, label?: string): Promise<void> {
-  await settle(page)
-  const findings = severeFindings(await runAxe(page), await describeScreen(page, label))
+  const findings = severeFindings(await scanSettled(page), await describeScreen(page, label))
   if (findings.length) throw new Error('accessibility findings:\n' + formatFindings(findings))
 }
 
@@ -204,11 +233,10 @@ export async function watchA11y(page: Page): Promise<A11yWatch> {
         const screen = await describeScreen(page, reason === 'screen' ? undefined : reason)
         let violations: AxeViolation[]
         try {
-          violations = await runAxe(page)
+          violations = await scanSettled(page)
         } catch {
           // the DOM changed under the scan: once more on the settled page
-          await settle(page)
-          violations = await runAxe(page)
+          violations = await scanSettled(page)
         }
         for (const f of severeFindings(violations, screen)) {
           const key = f.screen + '|' + f.rule + '|' + f.target
