@@ -147,7 +147,8 @@ describe('a new account', () => {
     await app.shot('c15-withdraw-confirm')
     await dialog.getByRole('button', { name: '确认' }).dblclick()
     await expect.poll(() => toast(page).innerText()).toBe('申请成功，提现金额会在三个工作日到账！')
-    await settle(page, 800)
+    // the screen goes back by itself after the toast; opening the next one before that would be undone by it
+    await waitRoute(page, '/pages_my/bankCardManagement')
     expect(settlements(PARTNER, 1).map((s) => s.money)).toEqual([15000])
     expect(await balanceOf(String(storage.token))).toBeCloseTo(balance - 150, 2)
 

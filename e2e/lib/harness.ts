@@ -1,12 +1,12 @@
 // End-to-end harness: a demo server on a fresh copy of the seeded database, Debian's Chromium
 // through playwright-core at a phone viewport, a collector of CSP violations and page errors, and axe-core
 // on every screen and pop-up a test opens (./a11y.ts: findings fail the test when it ends; `checkA11y` scans at once).
-import { copyFileSync, mkdirSync, mkdtempSync, existsSync, rmSync } from 'node:fs'
+import { copyFileSync, mkdirSync, mkdtempSync, existsSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { execFileSync } from 'node:child_process'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
-import { inject } from 'vitest'
+import { inject, onTestFailed } from 'vitest'
 import { startServer } from '../../server/app'
 import { watchA11y, type A11yWatch } from './a11y'
 import { crossOriginBuild, type CrossOrigins } from './crossOrigin'
@@ -108,9 +108,22 @@ export async function startHarness(opts: { dist?: string; crossOrigin?: boolean 
     const page = await context.newPage()
     const a11y = await watchA11y(page)
     page.on('pageerror', (e) => problems.push('pageerror: ' + e.message))
+    const notes: string[] = []
     page.on('console', (m) => {
       if (m.type() === 'error' && m.text().startsWith('CSP violation')) problems.push(m.text())
+      if (m.type() === 'error' || m.type() === 'warning') notes.push(m.type() + ': ' + m.text().slice(0, 300))
     })
+    try {
+      // a failing test leaves what the page showed, and what the app wrote to the console, behind in e2e/out
+      onTestFailed(async ({ task }) => {
+        if (page.isClosed()) return
+        const name = 'failed-' + task.name.replace(/[^\p{L}\p{N}]+/gu, '-').slice(0, 80)
+        await page.screenshot({ path: join(OUT, name + '.png') }).catch(() => undefined)
+        writeFileSync(join(OUT, name + '.txt'), `${page.url()}\n${notes.join('\n')}\n`)
+      })
+    } catch {
+      // opened outside a test (beforeAll)
+    }
     await page.goto(url + '/#' + path)
     // the sign-in frame of index.html (fields of the same names) stays until the app has drawn that screen
     await page.waitForFunction(() => !document.querySelector('#dv-frames [data-frame="/pages_login/login"]:not([hidden])'), undefined, { timeout: 15000 })
