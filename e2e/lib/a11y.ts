@@ -229,8 +229,6 @@ export async function watchA11y(page: Page): Promise<A11yWatch> {
       queued = false
       if (page.isClosed()) return
       try {
-        await settle(page)
-        const screen = await describeScreen(page, reason === 'screen' ? undefined : reason)
         let violations: AxeViolation[]
         try {
           violations = await scanSettled(page)
@@ -238,6 +236,7 @@ export async function watchA11y(page: Page): Promise<A11yWatch> {
           // the DOM changed under the scan: once more on the settled page
           violations = await scanSettled(page)
         }
+        const screen = await describeScreen(page, reason === 'screen' ? undefined : reason)
         for (const f of severeFindings(violations, screen)) {
           const key = f.screen + '|' + f.rule + '|' + f.target
           if (!seen.has(key)) {
