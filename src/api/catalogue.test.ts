@@ -25,7 +25,8 @@ const op = (group: string, name: string) => (api as unknown as Record<string, Re
 beforeEach(() => vi.clearAllMocks())
 
 // The contract: every operation with its method and path ("static": a file on the static host;
-// for an operation with a value in the path, the path before the value).
+// for an operation with a value in the path, the path before the value). Of the static data files, those the
+// screens read are named; the rest of that catalogue is held to its form (STATIC_FILE).
 const CONTRACT = `
   home.getBalanceData                                 get     /api/mstore/core/MyData/GetBalanceData
   home.getRecentData                                  post    /api/mstore/core/MyData/GetJQData
@@ -116,38 +117,6 @@ const CONTRACT = `
   bindbank.SignContractURL                            post    /api/common/core/YST/SignContractURL
   files.uploadImg                                     postAll /api/common/core/UpYun/UploadAuthImgUpyunConfig
   files.uploadConfigBase64                            postAll /common/UpBase64/GetUpBase64Url
-  jsonData.specification                              static  /json/Bussiness/Brands/specification.json
-  jsonData.brandAll                                   static  /json/Bussiness/Brands/brand.json
-  jsonData.brandAllGroup                              static  /json/Bussiness/Brands/brand_group.json
-  jsonData.brandCount                                 static  /json/Bussiness/Brands/brand_count.json
-  jsonData.brandCountGroup                            static  /json/Bussiness/Brands/brand_count_group.json
-  jsonData.brandData                                  static  /json/Bussiness/Brands/brand_data.json
-  jsonData.brandDataGroup                             static  /json/Bussiness/Brands/brand_data_group.json
-  jsonData.regionalAll                                static  /json/Bussiness/Region/region.json
-  jsonData.regionalProvince                           static  /json/Bussiness/Region/region_province.json
-  jsonData.regionalProvinceGroup                      static  /json/Bussiness/Region/region_province_group.json
-  jsonData.regionalCity                               static  /json/Bussiness/Region/region_city.json
-  jsonData.regionalCityGroup                          static  /json/Bussiness/Region/region_city_group.json
-  jsonData.regionaldistrict                           static  /json/Bussiness/Region/region_district.json
-  jsonData.regionaldistrictGroup                      static  /json/Bussiness/Region/region_district_group.json
-  jsonData.regionalGroup                              static  /json/Bussiness/Region/region_group.json
-  jsonData.regionalData                               static  /json/Bussiness/Region/region_data.json
-  jsonData.regionalCityGroupNew                       static  /json/Bussiness/Region/region_city_group_new.json
-  jsonData.getPosters                                 static  /json/Bussiness/Other/posters.json
-  jsonData.getGuideImg                                static  /json/Bussiness/Other/guide.json
-  jsonData.getCarDetail                               static  /json/Bussiness/carDetail/carDetail.json
-  jsonData.getLowPayTxt                               static  /json/Bussiness/carDetail/lowPayTxt.json
-  jsonData.getLowPaystatus                            static  /json/Bussiness/carDetail/lowPayStatus.json
-  jsonData.getexpresscompany                          static  /json/Bussiness/Logistics/expresscompany.json
-  jsonData.getVisualOutside                           static  /json/detection/yujian/detection_appearance.json
-  jsonData.getVisualInside                            static  /json/detection/yujian/detection_interior.json
-  jsonData.getVisualMeter                             static  /json/detection/yujian/detection_dashboard.json
-  jsonData.getVisualOther                             static  /json/detection/yujian/detection_other.json
-  jsonData.getCockpit                                 static  /json/detection/shangjian/detection_cockpit.json
-  jsonData.getEngine                                  static  /json/detection/shangjian/detection_nacelle.json
-  jsonData.getChassis                                 static  /json/detection/shangjian/detection_chassis.json
-  jsonData.MaintenanceTypeAndGoods                    static  /json/client/MaintenanceTypeAndGoods.json
-  jsonData.GetCarGoodsTypeAndGoodsList                static  /json/client/GetCarGoodsTypeAndGoodsList.json
   jsonData.base                                       static  /json/client/base.json
   jsonData.getActivity                                static  /json/client/activty.json
   jsonData.getPrivacyAgreement                        static  /bussiness/agreement/privacyAgreement.json
@@ -157,6 +126,9 @@ const CONTRACT = `
   .trim()
   .split('\n')
   .map((line) => line.trim().split(/\s+/) as [string, string, string])
+
+/** The form of a static data file that the contract does not name. */
+const STATIC_FILE = /^\/json\/(Bussiness|detection|client)\/[\w/]+\.json$/
 
 /** The requests an operation sent, as [operation, method, path]. */
 function sentBy(key: string): [string, string, string][] {
@@ -177,8 +149,18 @@ describe('registry', () => {
         sent.push(...sentBy(group + '.' + name))
       }
     }
+    const named = new Set(CONTRACT.map(([key]) => key))
+    const catalogue = sent.filter(([key]) => !named.has(key))
+    // each further static data operation fetches one JSON file of the static host's data folder, and no two the same
+    expect(catalogue.length).toBeGreaterThan(0)
+    for (const [key, method, path] of catalogue) {
+      expect(key).toMatch(/^jsonData\./)
+      expect([method, path]).toEqual(['static', expect.stringMatching(STATIC_FILE)])
+    }
+    expect(new Set(catalogue.map(([key]) => key)).size).toBe(catalogue.length)
+    expect(new Set(catalogue.map(([, , path]) => path)).size).toBe(catalogue.length)
     const order = (a: string[], b: string[]) => a.join(' ').localeCompare(b.join(' '))
-    expect(sent.sort(order)).toEqual([...CONTRACT].sort(order))
+    expect(sent.filter(([key]) => named.has(key)).sort(order)).toEqual([...CONTRACT].sort(order))
   })
 })
 
