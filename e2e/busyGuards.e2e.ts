@@ -2,6 +2,7 @@
 // (codes -2, -3, -5, -7, 202, HTTP 401): the message shows, and a later tap sends again.
 import { describe, it, expect, beforeAll, afterAll } from 'vitest'
 import type { Page } from 'playwright-core'
+import { pullDown } from './lib/gestures'
 import { startHarness, signedInStorage, type Harness } from './lib/harness'
 
 let h: Harness
@@ -113,6 +114,23 @@ describe('the account screens\' password change after a reply the request layer 
     await page.getByRole('button', { name: '下一步' }).click()
     await page.getByPlaceholder('请设置6-20位新的登录密码').waitFor()
     expect(checks.count).toBe(2)
+  })
+})
+
+describe('the profit-sharing pull-down after a reply the request layer keeps', () => {
+  it('code -2: the indicator stops, and the next pull loads again', async () => {
+    const app = await h.open('/pages_my/myDivide', { storage: await signedInStorage(h, '13800000001') })
+    const { page } = app
+    await page.locator('.my-divide__group').first().waitFor()
+    await page.waitForTimeout(600)
+    const configs = sent(page, '/api/mstore/core/Distribution/GetConfigs')
+    await h.fault({ path: '/api/mstore/core/Distribution/GetConfigs', times: 1, code: -2, msg: '系统繁忙' })
+    await pullDown(page)
+    await toast(page, '系统繁忙')
+    await expect.poll(() => page.locator('.pf-pull__head').first().innerText(), { timeout: 5000 }).toBe('')
+    await pullDown(page)
+    await page.locator('.my-divide__group').first().waitFor()
+    expect(configs.count).toBe(2)
   })
 })
 

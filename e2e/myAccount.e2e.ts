@@ -4,6 +4,7 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest'
 import { join } from 'node:path'
 import type { Page } from 'playwright-core'
+import { pullDown } from './lib/gestures'
 import { startHarness, signedInStorage, type Harness } from './lib/harness'
 
 let h: Harness
@@ -191,13 +192,7 @@ describe('profit sharing', () => {
       if (r.url().includes('/Distribution/GetConfigs')) asked.push(r.url())
     })
     await h.fault({ path: '/api/mstore/core/Distribution/GetConfigs', delayMs: 1500, times: 1 })
-    const cdp = await app.context.newCDPSession(page)
-    const pull = async () => {
-      const at = (y: number) => [{ x: 187, y }]
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(200) })
-      for (let y = 210; y <= 420; y += 15) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) })
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-    }
+    const pull = () => pullDown(page)
     await pull()
     await page.locator('.pf-pull__head').getByText('加载中...').first().waitFor()
     expect(await page.locator('.my-divide__group').count()).toBe(0)

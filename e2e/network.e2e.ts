@@ -2,6 +2,7 @@
 // with their posters, section tabs, paging, pull-to-refresh and the two merchant views.
 import { describe, it, expect, beforeAll, afterAll } from 'vitest'
 import type { Page } from 'playwright-core'
+import { pullDown } from './lib/gestures'
 import { startHarness, signedInStorage, type Harness } from './lib/harness'
 
 let h: Harness
@@ -198,16 +199,6 @@ describe('stations', () => {
     await expect.poll(() => hash(app.page)).toMatch(/^#\/pages\/index\/index/)
   })
 })
-
-/** A downward drag in the machine list, as a finger does it. */
-async function pullDown(page: Page) {
-  const cdp = await page.context().newCDPSession(page)
-  const point = (y: number) => [{ x: 187, y }]
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(200) })
-  for (let y = 210; y <= 420; y += 15) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(y) })
-  await page.waitForTimeout(100)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-}
 
 describe('machines', () => {
   it('lists with repair marks, refreshes on pull and on return, and opens a detail', async () => {

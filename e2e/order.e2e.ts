@@ -1,6 +1,7 @@
 // The order tab in a real browser: both lists, search, filter panel, paging, pull-to-refresh, the cards.
 import { describe, it, expect, beforeAll, afterAll } from 'vitest'
 import type { Page, Request } from 'playwright-core'
+import { drag } from './lib/gestures'
 import { startHarness, signedInStorage, type Harness } from './lib/harness'
 import { pickColumns } from './lib/picker'
 
@@ -61,20 +62,6 @@ async function searchFor(page: Page, i: number, text: string) {
   await input.press('Enter')
 }
 
-/** A real finger drag through the DevTools protocol (the lists listen to touch events). */
-async function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 12) {
-  const cdp = await page.context().newCDPSession(page)
-  const point = (x: number, y: number) => [{ x, y, id: 1 }]
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from.x, from.y) })
-  for (let k = 1; k <= steps; k++) {
-    const x = from.x + ((to.x - from.x) * k) / steps
-    const y = from.y + ((to.y - from.y) * k) / steps
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x, y) })
-    await page.waitForTimeout(16)
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
-}
 
 /** Scrolls a list to its end and lets the bottom event run. */
 async function scrollToEnd(page: Page, i: number) {

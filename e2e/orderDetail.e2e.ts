@@ -2,6 +2,7 @@
 // following the scroll, pull-down refresh and the step back when the detail call fails.
 import { describe, it, expect, beforeAll, afterAll } from 'vitest'
 import type { Page } from 'playwright-core'
+import { drag } from './lib/gestures'
 import { startHarness, signedInStorage, type Harness } from './lib/harness'
 
 const BUY_DETAIL = '/api/mstore/core/BuyCardOrder/GetDetail'
@@ -47,16 +48,6 @@ const row = (page: Page, title: string) => screen(page).locator('.detail-row', {
 const rowValue = (page: Page, title: string) => row(page, title).locator('.detail-row__value').innerText()
 const tab = (page: Page, name: string) => screen(page).getByRole('tab', { name })
 
-async function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 20) {
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ ...from, id: 1 }] })
-  for (let k = 1; k <= steps; k++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from.x + ((to.x - from.x) * k) / steps, y: from.y + ((to.y - from.y) * k) / steps, id: 1 }] })
-    await page.waitForTimeout(16)
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
-}
 
 const earnings = (page: Page, key: string) => screen(page).getByTestId(key).locator('.detail-row').allInnerTexts()
 const flat = (texts: string[]) => texts.map((t) => t.replace(/\s+/g, ' ').trim())
@@ -184,7 +175,7 @@ describe('use order detail', () => {
     app.page.on('request', (r) => {
       if (r.url().includes(HX_DETAIL)) calls.push(r.url())
     })
-    await drag(app.page, { x: 180, y: 260 }, { x: 185, y: 560 })
+    await drag(app.page, { x: 180, y: 260 }, { x: 185, y: 560 }, 20)
     await expect.poll(() => calls.length).toBe(1)
     expect(calls[0]).toContain('id=' + order.id)
     await expect.poll(() => screen(app.page).getByTestId('head-amount').innerText()).toBe('+￥0')
