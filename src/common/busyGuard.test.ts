@@ -8,6 +8,7 @@ vi.mock('@/api/request', () => ({
     return start()
   },
 }))
+import { computed } from 'vue'
 import { busyGuard, LEFT_OPEN, settleLeftOpen } from './busyGuard'
 
 const never = () => new Promise<never>(() => {})
@@ -24,6 +25,18 @@ describe('busyGuard', () => {
     await expect(g.run(async () => Promise.reject(new Error('no')))).rejects.toThrow('no')
     expect(g.busy).toBe(false)
     expect(task).toHaveBeenCalledTimes(1)
+  })
+
+  it('tells a template when it is busy (a disabled button follows it)', async () => {
+    const g = busyGuard()
+    const disabled = computed(() => g.busy)
+    expect(disabled.value).toBe(false)
+    let finish!: () => void
+    const run = g.run(() => new Promise<void>((r) => (finish = r)))
+    expect(disabled.value).toBe(true)
+    finish()
+    await run
+    expect(disabled.value).toBe(false)
   })
 
   it('opens again when the request layer leaves a call open, and a stale task cannot free a later one', async () => {

@@ -1,13 +1,14 @@
 // The double-tap guard of a submit: one task at a time, and taps are taken again once the task settles,
 // or once the request layer has answered one of its calls itself (codes -2, -3, -5, -7, 202, HTTP 401),
 // since such a call never settles and a flag reset in `finally` would stay set for good.
+import { shallowRef } from 'vue'
 import { whenLeftOpen } from '@/api/request'
 
 /** Wraps one request of a task: the guard opens when the request layer leaves that call open. */
 export type OpenCall = <R>(start: () => Promise<R>) => Promise<R>
 
 export interface BusyGuard {
-  /** Whether a task is running. */
+  /** Whether a task is running (reactive: a template may disable its button by it). */
   readonly busy: boolean
   /**
    * Runs `task` unless one is already running (then resolves with undefined at once). Each request of the
@@ -31,17 +32,17 @@ export function settleLeftOpen<T>(start: () => Promise<T>): Promise<T | typeof L
 }
 
 export function busyGuard(): BusyGuard {
-  let running = 0
+  const running = shallowRef(0)
   return {
     get busy() {
-      return running !== 0
+      return running.value !== 0
     },
     async run<T>(task: (call: OpenCall) => Promise<T>): Promise<T | undefined> {
-      if (running) return undefined
-      const id = (running = Date.now() + Math.random())
+      if (running.value) return undefined
+      const id = (running.value = Date.now() + Math.random())
       // only the task that holds the guard may free it
       const release = () => {
-        if (running === id) running = 0
+        if (running.value === id) running.value = 0
       }
       const call: OpenCall = (start) => whenLeftOpen(start, release)
       try {
