@@ -67,7 +67,7 @@ describe('partners', () => {
     const p = app.page
     await expect.poll(() => title(p)).toBe(`合伙人管理(${before.merchantPartnerList.total})`)
     await expect.poll(() => p.locator('.activation-card').innerText()).toMatch(new RegExp(`待激活合伙人\\s*${before.notActiveCount}位`))
-    await p.locator('.partner-list__card').first().waitFor()
+    await p.locator('.income-row').first().waitFor()
     await app.shot('d16-partner-list')
 
     await p.getByRole('button', { name: '添加' }).click()
@@ -174,9 +174,9 @@ describe('partners', () => {
     await expect.poll(() => route(p)).toBe('/pages_partner/partnerManage')
     await p.getByRole('searchbox').fill(mobile)
     await p.getByRole('searchbox').press('Enter')
-    const card = p.locator('.partner-list__card')
+    const card = p.locator('.income-row')
     await expect.poll(() => card.count()).toBe(1)
-    expect(await card.locator('.partner-list__name').innerText()).toBe(name)
+    expect(await card.locator('.income-row__name').innerText()).toBe(name)
     await expect.poll(() => p.locator('.activation-card').innerText()).toMatch(new RegExp(`${before.notActiveCount}位`))
     await expect.poll(() => title(p)).toBe('合伙人管理(1)')
     await app.shot('d16-partner-activated')

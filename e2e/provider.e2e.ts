@@ -72,9 +72,9 @@ describe('child providers', () => {
     const app = await h.open('/pages_service_provider/serviceProvider', { storage })
     const p = app.page
     await expect.poll(() => title(p)).toBe(`服务商管理(${total})`)
-    await expect.poll(() => p.locator('.provider-list__card').count()).toBe(Math.min(total, 10))
+    await expect.poll(() => p.locator('.income-row').count()).toBe(Math.min(total, 10))
     expect(await p.locator('.activation-card').innerText()).toMatch(new RegExp(`待激活服务商\\s*${pendingBefore}位`))
-    expect(await p.locator('.provider-list__card').first().locator('.info-card__name').allInnerTexts()).toEqual(['子级服务商', '关联商户数', '关联站点数', '关联设备数'])
+    expect(await p.locator('.income-row').first().locator('.info-card__name').allInnerTexts()).toEqual(['子级服务商', '关联商户数', '关联站点数', '关联设备数'])
     await app.shot('d16-provider-list')
 
     await p.getByRole('button', { name: '添加' }).click()
@@ -189,11 +189,11 @@ describe('child providers', () => {
 
     const other = await h.open('/pages_service_provider/serviceProvider', { storage: root })
     const q = other.page
-    await q.locator('.provider-list__card').first().waitFor()
+    await q.locator('.income-row').first().waitFor()
     await q.getByRole('searchbox').fill(children[2].name)
     await q.getByRole('searchbox').press('Enter')
     await expect.poll(() => title(q)).toBe('服务商管理(1)')
-    expect(await q.locator('.provider-list__name').allInnerTexts()).toEqual([children[2].name])
+    expect(await q.locator('.income-row__name').allInnerTexts()).toEqual([children[2].name])
     await q.getByRole('searchbox').fill('没有这个服务商')
     await q.getByRole('searchbox').press('Enter')
     await q.getByText('暂无数据~').waitFor()
@@ -208,7 +208,7 @@ describe('provider detail', () => {
     const storage = await signedInStorage(h, ROOT)
     const app = await h.open('/pages_service_provider/serviceProvider', { storage })
     const p = app.page
-    const first = p.locator('.provider-list__card').first()
+    const first = p.locator('.income-row').first()
     await first.waitFor()
     await first.click()
     await expect.poll(() => title(p)).toBe('服务商详情')
@@ -250,7 +250,7 @@ describe('provider detail', () => {
     await expect.poll(() => share.innerText()).toBe('61')
     await p.getByRole('button', { name: '返回' }).click()
     // the phone button of a card calls without opening the provider
-    await p.locator('.provider-list__card').first().getByRole('button', { name: '拨打电话' }).click()
+    await p.locator('.income-row').first().getByRole('button', { name: '拨打电话' }).click()
     await p.waitForTimeout(300)
     expect(await route(p)).toBe('/pages_service_provider/serviceProvider')
     expect(app.problems).toEqual([])
