@@ -6,9 +6,9 @@ import menu3 from '@/static/img/menu3.png'
 import menu3c from '@/static/img/menu3_click.png'
 
 export const tabBar = {
-  color: '#999999',
-  selectedColor: '#02A7F0',
-  backgroundColor: '#FFF',
+  color: 'var(--dv-grey)',
+  selectedColor: 'var(--dv-brand)',
+  backgroundColor: 'var(--dv-surface)',
   list: [
     { pagePath: '/pages/index/index', text: '首页', iconPath: menu1, selectedIconPath: menu1c },
     { pagePath: '/pages/order/order', text: '订单', iconPath: menu2, selectedIconPath: menu2c },

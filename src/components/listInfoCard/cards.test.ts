@@ -14,12 +14,12 @@ describe('listInfoCard', () => {
   })
 
   it.each([
-    [1, '#55AC00'],
-    [2, '#FBB000'],
-    [3, '#969696'],
+    [1, 'var(--dv-green)'],
+    [2, 'var(--dv-amber)'],
+    [3, 'var(--dv-state-grey)'],
   ])('state %i colours the badge %s', (state, colour) => {
     const w = mount(listInfoCard, { props: { itemData: { state, stateName: 'x' } } })
-    expect((w.find('.info-card__badge').element as HTMLElement).style.background.toUpperCase()).toBe(colour)
+    expect((w.find('.info-card__badge').element as HTMLElement).style.background).toBe(colour)
   })
 
   it('shows tiles with 0 as "0", and reports avatar and tile taps', async () => {
@@ -39,14 +39,14 @@ describe('listInfoCard', () => {
 
 describe('machineListInfoCard', () => {
   it.each([
-    [1, '工作中', '#55AC00'],
-    [2, '休息', '#969696'],
-    [3, '报修', '#FBB000'],
-    [4, '工作中', '#969696'],
+    [1, '工作中', 'var(--dv-green)'],
+    [2, '休息', 'var(--dv-state-grey)'],
+    [3, '报修', 'var(--dv-amber)'],
+    [4, '工作中', 'var(--dv-state-grey)'],
   ])('state %i shows %s', (state, text, colour) => {
     const badge = mount(machineListInfoCard, { props: { itemData: { state } } }).find('.machine-card__badge')
     expect(badge.text()).toBe(text)
-    expect((badge.element as HTMLElement).style.background.toUpperCase()).toBe(colour)
+    expect((badge.element as HTMLElement).style.background).toBe(colour)
   })
 
   it.each([

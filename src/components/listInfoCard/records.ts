@@ -1,5 +1,7 @@
 // Records the network cards read, and the helpers the screens build them with.
 
+import { cssVar } from '@/styles/colours'
+
 export interface StatTile {
   name: string
   val: string | number
@@ -27,9 +29,9 @@ export interface MachineCardRecord {
   [field: string]: unknown
 }
 
-const GREEN = '#55AC00'
-const AMBER = '#FBB000'
-const GREY = '#969696'
+const GREEN = cssVar('dv-green')
+const AMBER = cssVar('dv-amber')
+const GREY = cssVar('dv-state-grey')
 
 export function badgeColor(state: unknown): string | null {
   const s = Number(state)

@@ -36,10 +36,10 @@ describe('card poster', () => {
     expect(items.map((i) => i.type)).toEqual(['image', 'roundFillRect', 'qrcode', 'text', 'text', 'text', 'text'])
     expect(items[2]).toMatchObject({ text: HOST + '/cardShare?siteId=12&cardId=7', size: 200, dx: 380, dy: 640 })
     expect(items.slice(3).map((i) => (i.type === 'text' ? [i.text, i.size, i.color, i.dx, i.dy, i.fontWeight ?? null, i.lineThrough ?? null] : null))).toEqual([
-      ['次卡', 44, '#333', 30, 670, '500', null],
+      ['次卡', 44, '#333333', 30, 670, '500', null],
       ['￥59', 32, '#ff0000', 15, 740, '500', null],
-      ['￥80', 24, '#999', 120, 740, null, { width: 1, style: '#000' }],
-      ['扫描二维码完成购卡', 28, '#999', 15, 800, '500', null],
+      ['￥80', 24, '#999999', 120, 740, null, { width: 1, style: '#000000' }],
+      ['扫描二维码完成购卡', 28, '#999999', 15, 800, '500', null],
     ])
   })
 

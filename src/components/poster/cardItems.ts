@@ -1,5 +1,6 @@
 // Poster item lists of the card sales poster and the marketing posters.
 import { settings, staticUrl } from '@/config/settings'
+import { colour } from '@/styles/colours'
 import type { PosterItem } from './types'
 
 type IdLike = string | number | null | undefined
@@ -7,8 +8,8 @@ const part = (v: IdLike) => encodeURIComponent(v === null || v === undefined ? '
 const str = (v: unknown) => (v === null || v === undefined ? '' : String(v))
 
 /** Background of the card poster (with the station chooser) and of the marketing posters. */
-export const CARD_POSTER_BACKGROUND = { width: 600, height: 860, backgroundColor: '#fff' }
-export const MARKETING_POSTER_BACKGROUND = { width: 540, height: 1080, backgroundColor: '#fff' }
+export const CARD_POSTER_BACKGROUND = { width: 600, height: 860, backgroundColor: colour('dv-fixed-poster-ground') }
+export const MARKETING_POSTER_BACKGROUND = { width: 540, height: 1080, backgroundColor: colour('dv-fixed-poster-ground') }
 
 /** Labels of the card type codes; a code is matched loosely ("1" is 1), an unknown one gives "". */
 const CARD_LABELS: Record<string, string> = {
@@ -60,12 +61,12 @@ export interface CardPosterSource {
 export function cardPosterItems(card: CardPosterSource, siteId: IdLike, cardId: IdLike, host = settings.apiHost): PosterItem[] {
   return [
     { type: 'image', url: staticUrl('/m-bussinessapp/imgs/zdShareBg.png'), dx: 0, dy: 0, dWidth: 630, dHeight: 860 },
-    { type: 'roundFillRect', r: 30, backgroundColor: '#fff', width: 630, height: 240, dx: 0, dy: 620 },
+    { type: 'roundFillRect', r: 30, backgroundColor: colour('dv-fixed-poster-ground'), width: 630, height: 240, dx: 0, dy: 620 },
     { type: 'qrcode', text: cardShareLink(siteId, cardId, host), size: 200, dx: 380, dy: 640 },
-    text(cardType(card.carWashCardType), 44, '#333', 30, 670, { fontWeight: '500' }),
-    text('￥' + str(card.salePrice), 32, '#ff0000', 15, 740, { fontWeight: '500' }),
-    text('￥' + str(card.cardMoney), 24, '#999', 120, 740, { lineThrough: { width: 1, style: '#000' } }),
-    text('扫描二维码完成购卡', 28, '#999', 15, 800, { fontWeight: '500' }),
+    text(cardType(card.carWashCardType), 44, colour('dv-fixed-poster-value'), 30, 670, { fontWeight: '500' }),
+    text('￥' + str(card.salePrice), 32, colour('dv-fixed-poster-price'), 15, 740, { fontWeight: '500' }),
+    text('￥' + str(card.cardMoney), 24, colour('dv-fixed-poster-label'), 120, 740, { lineThrough: { width: 1, style: colour('dv-fixed-poster-strike') } }),
+    text('扫描二维码完成购卡', 28, colour('dv-fixed-poster-label'), 15, 800, { fontWeight: '500' }),
   ]
 }
 
@@ -80,10 +81,10 @@ export interface MarketingPosterSource {
 export function marketingPosterItems(p: MarketingPosterSource, merchantLink: string, withQr: boolean): PosterItem[] {
   const items: PosterItem[] = [
     { type: 'image', url: str(p.getposterdatalistresponse?.poster_Url), dx: 0, dy: 0, dWidth: 540, dHeight: 1080 },
-    { type: 'roundFillRect', r: 5, backgroundColor: '#fff', width: 630, height: 240, dx: 0, dy: 840 },
-    text(str(p.nickname), 32, '#333', 15, 900, { fontWeight: '500' }),
-    text(posterPhone(p.mobile), 32, '#333', 15, 960, { fontWeight: '500' }),
-    text(str(p.purpose), 24, '#666', 15, 1020),
+    { type: 'roundFillRect', r: 5, backgroundColor: colour('dv-fixed-poster-ground'), width: 630, height: 240, dx: 0, dy: 840 },
+    text(str(p.nickname), 32, colour('dv-fixed-poster-value'), 15, 900, { fontWeight: '500' }),
+    text(posterPhone(p.mobile), 32, colour('dv-fixed-poster-value'), 15, 960, { fontWeight: '500' }),
+    text(str(p.purpose), 24, colour('dv-fixed-poster-note'), 15, 1020),
   ]
   if (withQr) items.push({ type: 'qrcode', text: merchantLink, size: 200, dx: 325, dy: 860 })
   return items

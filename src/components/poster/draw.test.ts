@@ -46,10 +46,10 @@ describe('paintPoster', () => {
     const items = stationPosterItems({ id: 1, storeId: 2, washCarStationName: '站', address: '一二三四五六七八九十一二三四五六' }, 'https://h')
     await paintPoster(ctx, POSTER_BACKGROUND, items, async () => ({}) as CanvasImageSource)
     const shown = calls.filter((c) => !c.startsWith('fill #000000'))
-    expect(shown.slice(0, 3)).toEqual(['fill #FFFFFF', 'rect 0,0,630,970', 'image 0,0,630,770'])
+    expect(shown.slice(0, 3)).toEqual(['fill #ffffff', 'rect 0,0,630,970', 'image 0,0,630,770'])
     expect(shown).toContain('text 站点二维码@240,172')
     expect(shown.slice(-2)).toEqual(['text 一二三四五六七八九十一二三四@182,890', 'text 五六@182,928'])
-    const order = ['image 30,30,566,710', 'image 70,70,127,39', 'fill #FED63F', 'text 站点二维码@240,172', 'fill #DFECF2', 'rect 170,242,276,276', 'text 站点名称:@40,830']
+    const order = ['image 30,30,566,710', 'image 70,70,127,39', 'fill #fed63f', 'text 站点二维码@240,172', 'fill #dfecf2', 'rect 170,242,276,276', 'text 站点名称:@40,830']
     const at = order.map((c) => shown.indexOf(c))
     expect(at.every((i) => i >= 0)).toBe(true)
     expect([...at].sort((a, b) => a - b)).toEqual(at)
@@ -57,9 +57,9 @@ describe('paintPoster', () => {
 
   it('strikes a text through with a line of its width, in the line colour, and sets its weight', async () => {
     const { ctx, calls } = recorder()
-    const item = { type: 'text', text: '￥80', size: 24, color: '#999', textAlign: 'left', textBaseline: 'middle', dx: 120, dy: 740, fontWeight: '500', lineThrough: { width: 1, style: '#000' } } as const
-    await paintPoster(ctx, { width: 600, height: 860, backgroundColor: '#fff' }, [item])
-    expect(calls.slice(2)).toEqual(['fill #999', 'text ￥80@120,740', 'fill #000', 'rect 120,740,84,1'])
+    const item = { type: 'text', text: '￥80', size: 24, color: '#999999', textAlign: 'left', textBaseline: 'middle', dx: 120, dy: 740, fontWeight: '500', lineThrough: { width: 1, style: '#000000' } } as const
+    await paintPoster(ctx, { width: 600, height: 860, backgroundColor: '#ffffff' }, [item])
+    expect(calls.slice(2)).toEqual(['fill #999999', 'text ￥80@120,740', 'fill #000000', 'rect 120,740,84,1'])
     expect(ctx.font).toMatch(/^500 24px /)
   })
 

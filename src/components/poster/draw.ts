@@ -1,6 +1,7 @@
 // The poster drawer: paints poster items in order onto a canvas and hands back a picture file.
 import QRCode from 'qrcode'
 import { registerFile } from '@/platform'
+import { colour } from '@/styles/colours'
 import type { PosterBackground, PosterItem } from './types'
 
 const FONT = '"PingFang SC", "Microsoft YaHei", "WenQuanYi Micro Hei", "Noto Sans CJK SC", sans-serif'
@@ -46,9 +47,9 @@ function drawQr(ctx: CanvasRenderingContext2D, text: string, x: number, y: numbe
   const n = qr.modules.size
   const edge = (i: number) => Math.round(x + (i * size) / n)
   const edgeY = (i: number) => Math.round(y + (i * size) / n)
-  ctx.fillStyle = '#FFFFFF'
+  ctx.fillStyle = colour('dv-fixed-qr-light')
   ctx.fillRect(x, y, size, size)
-  ctx.fillStyle = '#000000'
+  ctx.fillStyle = colour('dv-fixed-qr-dark')
   for (let r = 0; r < n; r++) {
     for (let c = 0; c < n; c++) {
       if (qr.modules.get(r, c)) ctx.fillRect(edge(c), edgeY(r), edge(c + 1) - edge(c), edgeY(r + 1) - edgeY(r))

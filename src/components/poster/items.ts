@@ -1,6 +1,7 @@
 // Poster item lists of the station, machine and merchant posters and the links their QR codes carry.
 import { settings } from '@/config/settings'
 import { isAutoMachine } from '@/components/listInfoCard/records'
+import { colour } from '@/styles/colours'
 import type { PosterItem } from './types'
 import qrcode5 from '@/static/img/qrcode_5.svg'
 import qrcode6 from '@/static/img/qrcode_6.svg'
@@ -62,10 +63,10 @@ const code = (t: string, dx: number, dy: number): PosterItem => ({ type: 'qrcode
 
 /** The two caption lines under the frame. */
 const captions = (label1: string, value1: string, label2: string, value2: string): PosterItem[] => [
-  label(label1, 28, '#999999', 40, 830),
-  label(value1, 28, '#333333', 182, 830),
-  label(label2, 28, '#999999', 40, 890),
-  label(value2, 28, '#333333', 182, 890, true),
+  label(label1, 28, colour('dv-fixed-poster-label'), 40, 830),
+  label(value1, 28, colour('dv-fixed-poster-value'), 182, 830),
+  label(label2, 28, colour('dv-fixed-poster-label'), 40, 890),
+  label(value2, 28, colour('dv-fixed-poster-value'), 182, 890, true),
 ]
 
 export interface StationPosterSource {
@@ -80,9 +81,9 @@ export function stationPosterItems(s: StationPosterSource, host = settings.apiHo
     image(qrcode5, 0, 0, 630, 770),
     image(qrcode6, 30, 30, 566, 710),
     image(qrcodeLogo, 70, 70, 127, 39),
-    plate(30, '#FED63F', 205, 140, 222, 60),
-    label('站点二维码', 32, '#3D3D3D', 240, 172),
-    plate(10, '#DFECF2', 150, 222, 316, 316),
+    plate(30, colour('dv-fixed-poster-site-badge'), 205, 140, 222, 60),
+    label('站点二维码', 32, colour('dv-fixed-poster-heading'), 240, 172),
+    plate(10, colour('dv-fixed-poster-qr-plate'), 150, 222, 316, 316),
     code(siteShareLink(s.id, s.storeId, host), 170, 242),
     ...captions('站点名称:', text(s.washCarStationName), '站点地址:', text(s.address)),
   ]
@@ -93,9 +94,9 @@ export function machinePosterItems(id: IdLike, machineType: unknown, stationName
     image(qrcode7, 0, 0, 630, 770),
     image(qrcode8, 30, 30, 566, 710),
     image(qrcodeLogo, 70, 70, 127, 39),
-    plate(30, '#FF8878', 205, 184, 222, 60),
-    label('设备二维码', 32, '#fff', 240, 216),
-    plate(10, '#DFECF2', 150, 270, 316, 316),
+    plate(30, colour('dv-fixed-poster-machine-badge'), 205, 184, 222, 60),
+    label('设备二维码', 32, colour('dv-fixed-poster-on-badge'), 240, 216),
+    plate(10, colour('dv-fixed-poster-qr-plate'), 150, 270, 316, 316),
     code(machineLink(id, machineType, host), 170, 290),
     ...captions('设备编号:', text(id), '所属站点:', text(stationName, '--')),
   ]
@@ -112,9 +113,9 @@ export function merchantPosterItems(id: IdLike, info: MerchantPosterSource, host
     image(merchnei, 0, 0, 630, 770),
     image(merchbox, 30, 30, 566, 710),
     image(qrcodeLogo, 70, 70, 127, 39),
-    plate(30, '#4F68AE', 205, 560, 222, 60),
-    label('商户二维码', 32, '#FFFFFF', 240, 590),
-    plate(10, '#cce6ff', 150, 186, 316, 316),
+    plate(30, colour('dv-fixed-poster-merchant-badge'), 205, 560, 222, 60),
+    label('商户二维码', 32, colour('dv-fixed-poster-on-badge'), 240, 590),
+    plate(10, colour('dv-fixed-poster-merchant-plate'), 150, 186, 316, 316),
     code(merchantLink(id, host), 170, 206),
     ...captions('商户名称:', text(info.merchantName), '所在城市:', text(info.province) + '-' + text(info.city), ),
   ]

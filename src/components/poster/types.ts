@@ -1,3 +1,5 @@
+import { colour } from '@/styles/colours'
+
 /** One entry of the list a poster is painted from, in drawing order (poster pixels). */
 export type PosterItem =
   | { type: 'image'; url: string; dx: number; dy: number; dWidth: number; dHeight: number }
@@ -24,4 +26,4 @@ export interface PosterBackground {
   backgroundColor: string
 }
 
-export const POSTER_BACKGROUND: PosterBackground = { width: 630, height: 970, backgroundColor: '#FFFFFF' }
+export const POSTER_BACKGROUND: PosterBackground = { width: 630, height: 970, backgroundColor: colour('dv-fixed-poster-ground') }

@@ -30,7 +30,7 @@ describe('qrcodePopup', () => {
     await vm.open(items)
     await flushPromises()
     expect(showLoading).toHaveBeenCalledWith({ title: '生成中...' })
-    expect(vi.mocked(drawPoster).mock.calls[0].slice(1)).toEqual([{ width: 630, height: 970, backgroundColor: '#FFFFFF' }, items])
+    expect(vi.mocked(drawPoster).mock.calls[0].slice(1)).toEqual([{ width: 630, height: 970, backgroundColor: '#ffffff' }, items])
     expect(vm.show).toBe(true)
     expect(hideLoading).toHaveBeenCalled()
     expect(w.find('img').attributes('src')).toBe('blob:poster-1')

@@ -14,7 +14,7 @@ describe('tabs', () => {
   it('draws each entry as glyph over name, the first one current', () => {
     const w = mount(tabs, { props: { tabsList: list, size: 28, nameSize: 24 } })
     expect(w.findAll('.tabs__name').map((n) => n.text())).toEqual(['客户信息', '卡券信息', '订单信息'])
-    expect(glyphColors(w)).toEqual(['#02A7F0', '#666666', '#666666'])
+    expect(glyphColors(w)).toEqual(['var(--dv-brand)', 'var(--dv-text-secondary)', 'var(--dv-text-secondary)'])
     expect(w.find('svg').attributes('width')).toBe('14px')
     expect(w.find('.tabs__name').attributes('style')).toContain('font-size: 12px')
     expect(w.findAll('.tabs__line')).toHaveLength(1)
@@ -24,7 +24,7 @@ describe('tabs', () => {
     const w = mount(tabs, { props: { tabsList: list } })
     await w.findAll('button')[2].trigger('click')
     expect(w.emitted('changeTab')).toEqual([[2]])
-    expect(glyphColors(w)).toEqual(['#666666', '#666666', '#02A7F0'])
+    expect(glyphColors(w)).toEqual(['var(--dv-text-secondary)', 'var(--dv-text-secondary)', 'var(--dv-brand)'])
     expect(w.findAll('button')[2].attributes('aria-selected')).toBe('true')
   })
 
@@ -33,7 +33,7 @@ describe('tabs', () => {
     ;(w.vm as unknown as { change: (i: number, f?: boolean) => void }).change(1, true)
     await w.vm.$nextTick()
     expect(w.emitted('changeTab')).toBeUndefined()
-    expect(glyphColors(w)).toEqual(['#666666', '#02A7F0', '#666666'])
+    expect(glyphColors(w)).toEqual(['var(--dv-text-secondary)', 'var(--dv-brand)', 'var(--dv-text-secondary)'])
   })
 
   it('hides the underline when told, and shows two sections without a list', () => {

@@ -74,6 +74,6 @@ describe('trend', () => {
     [undefined, false],
     ['', false],
   ])('%j points up: %s', (v, up) => {
-    expect(trend(v)).toEqual(up ? { up: true, color: '#55AC00' } : { up: false, color: '#D24028' })
+    expect(trend(v)).toEqual(up ? { up: true, color: 'var(--dv-green)' } : { up: false, color: 'var(--dv-red)' })
   })
 })

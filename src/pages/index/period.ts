@@ -67,5 +67,5 @@ export function chartData(answer: RecentData | null | undefined, timeType: TimeT
 /** Colour and direction of a comparison: 0 or more is up and green, anything else down and red. */
 export function trend(value: unknown): { up: boolean; color: string } {
   const n = value === null || value === undefined || value === '' ? NaN : Number(value)
-  return n >= 0 ? { up: true, color: '#55AC00' } : { up: false, color: '#D24028' }
+  return n >= 0 ? { up: true, color: 'var(--dv-green)' } : { up: false, color: 'var(--dv-red)' }
 }

@@ -9,11 +9,11 @@ export interface StateStyle {
 }
 
 const STATES: Record<string, StateStyle> = {
-  1: { label: '未参与', button: 'danger', dot: '#ee0a24' },
-  2: { label: '已参与', button: 'primary', dot: '#02A7F0' },
-  3: { label: '已结束', button: 'default', dot: '#D7D7D7' },
+  1: { label: '未参与', button: 'danger', dot: 'var(--dv-danger-bright)' },
+  2: { label: '已参与', button: 'primary', dot: 'var(--dv-brand)' },
+  3: { label: '已结束', button: 'default', dot: 'var(--dv-inactive)' },
 }
-const OTHER: StateStyle = { label: '', button: 'default', dot: '#D7D7D7' }
+const OTHER: StateStyle = { label: '', button: 'default', dot: 'var(--dv-inactive)' }
 
 /** The state of an activity by its code, matched loosely ("2" is 2). */
 export function activeStatus(code: unknown): StateStyle {

@@ -1,15 +1,17 @@
 // Bank cards as the finance screens draw them.
+import { cssVar } from '@/styles/colours'
+
 const GRADIENTS: [string[], string, string][] = [
-  [['工商银行', '中国银行', '招商银行', '广发银行'], '#FE7265', '#FE5662'],
-  [['农业银行'], '#129B65', '#15B677'],
-  [['邮政银行'], '#01B3A2', '#038DAB'],
-  [['兴业银行', '中国建设银行'], '#2D8DD7', '#2D66D0'],
+  [['工商银行', '中国银行', '招商银行', '广发银行'], cssVar('dv-fixed-bank-red-from'), cssVar('dv-fixed-bank-red-to')],
+  [['农业银行'], cssVar('dv-fixed-bank-green-from'), cssVar('dv-fixed-bank-green-to')],
+  [['邮政银行'], cssVar('dv-fixed-bank-teal-from'), cssVar('dv-fixed-bank-teal-to')],
+  [['兴业银行', '中国建设银行'], cssVar('dv-fixed-bank-blue-from'), cssVar('dv-fixed-bank-blue-to')],
 ]
 
 /** The card's background: its bank's colours, orange for any other bank. */
 export function cardBackground(name: unknown): string {
   const hit = GRADIENTS.find(([names]) => names.includes(String(name ?? '')))
-  const [from, to] = hit ? [hit[1], hit[2]] : ['#FFC37A', '#FF9326']
+  const [from, to] = hit ? [hit[1], hit[2]] : [cssVar('dv-fixed-bank-gold-from'), cssVar('dv-fixed-bank-gold-to')]
   return `linear-gradient(-90deg, ${from}, ${to})`
 }
 

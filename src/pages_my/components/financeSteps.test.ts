@@ -20,13 +20,13 @@ describe('payment-account step check', () => {
 
 describe('bank cards', () => {
   it.each([
-    ['工商银行', '#FE7265'],
-    ['农业银行', '#129B65'],
-    ['邮政银行', '#01B3A2'],
-    ['中国建设银行', '#2D8DD7'],
-    ['成都银行', '#FFC37A'],
-    ['某某银行', '#FFC37A'],
-    [undefined, '#FFC37A'],
+    ['工商银行', 'var(--dv-fixed-bank-red-from)'],
+    ['农业银行', 'var(--dv-fixed-bank-green-from)'],
+    ['邮政银行', 'var(--dv-fixed-bank-teal-from)'],
+    ['中国建设银行', 'var(--dv-fixed-bank-blue-from)'],
+    ['成都银行', 'var(--dv-fixed-bank-gold-from)'],
+    ['某某银行', 'var(--dv-fixed-bank-gold-from)'],
+    [undefined, 'var(--dv-fixed-bank-gold-from)'],
   ])('%s is drawn from %s', (name, from) => {
     expect(cardBackground(name)).toContain(from)
   })

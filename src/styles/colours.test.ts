@@ -1,0 +1,72 @@
+// The colour rule: every colour is a token of tokens.css. Screens, components and their code name tokens; the
+// table in colours.ts repeats the light values for drawing and must not drift from the style sheet.
+import { readdirSync, readFileSync, statSync } from 'node:fs'
+import { join, relative } from 'node:path'
+import { describe, expect, it } from 'vitest'
+import { LIGHT, colour, cssVar } from './colours'
+
+const SRC = join(__dirname, '..')
+const css = readFileSync(join(__dirname, 'tokens.css'), 'utf8')
+
+/** The tokens of tokens.css, outside the kit's block at its end, with their values as written. */
+function sheetTokens(): Record<string, string> {
+  const own = css.slice(0, css.indexOf(':focus-visible'))
+  return Object.fromEntries([...own.matchAll(/--(dv-[\w-]+):\s*([^;]+);/g)].map((m) => [m[1], m[2].trim()]))
+}
+
+function* files(dir: string): Generator<string> {
+  for (const name of readdirSync(dir)) {
+    const p = join(dir, name)
+    if (statSync(p).isDirectory()) yield* files(p)
+    else yield p
+  }
+}
+
+/** A colour written as a value: #rgb, #rrggbb (with alpha), rgb()/rgba(). */
+const RAW = /#(?:[0-9a-fA-F]{8}|[0-9a-fA-F]{6}|[0-9a-fA-F]{3,4})(?![\w-])|rgba?\(\s*\d/
+/** A line may keep a raw colour when it says why, in a comment holding this. */
+const KEEP = 'raw colour:'
+
+function rawColours(): string[] {
+  const out: string[] = []
+  for (const path of files(SRC)) {
+    const rel = relative(SRC, path).split('\\').join('/')
+    if (!/\.(vue|ts|css)$/.test(rel) || rel.startsWith('styles/') || /\.test\.ts$|\.d\.ts$/.test(rel)) continue
+    readFileSync(path, 'utf8')
+      .split('\n')
+      .forEach((line, i) => {
+        if (RAW.test(line) && !line.includes(KEEP)) out.push(`${rel}:${i + 1}: ${line.trim().slice(0, 120)}`)
+      })
+  }
+  return out
+}
+
+describe('colour tokens', () => {
+  it('colours.ts holds every token of tokens.css with the same value, and no other', () => {
+    expect(LIGHT).toEqual(sheetTokens())
+  })
+
+  it('every token is used somewhere', () => {
+    const code = [...files(SRC)]
+      .filter((p) => /\.(vue|ts|css)$/.test(p) && !p.endsWith('.test.ts'))
+      .map((p) => readFileSync(p, 'utf8'))
+      .join('\n')
+    const unused = Object.keys(LIGHT).filter((t) => !code.includes(`var(--${t})`) && !code.includes(`'${t}'`))
+    expect(unused).toEqual([])
+  })
+
+  it('no screen, component or module outside src/styles writes a raw colour', () => {
+    expect(rawColours()).toEqual([])
+  })
+
+  it('reads a token from the document and falls back to its light value', () => {
+    expect(colour('dv-fixed-qr-dark')).toBe('#000000')
+    document.documentElement.style.setProperty('--dv-fixed-qr-dark', '#101010')
+    try {
+      expect(colour('dv-fixed-qr-dark')).toBe('#101010')
+    } finally {
+      document.documentElement.style.removeProperty('--dv-fixed-qr-dark')
+    }
+    expect(cssVar('dv-brand')).toBe('var(--dv-brand)')
+  })
+})

@@ -1,0 +1,125 @@
+// Colours for code that cannot say var(--token): canvas drawing (posters, QR codes) and values bound into styles.
+// `colour(name)` reads the token's current value from the document, so a scheme that switches the tokens
+// reaches the canvas too; LIGHT holds the values of tokens.css (a test keeps the two equal) and answers where no
+// document or no such property is there. `cssVar(name)` is the token for a bound style, typed by the same names.
+
+/** The tokens of tokens.css with their light values. */
+export const LIGHT = {
+  'dv-brand': '#02a7f0',
+  'dv-brand-text': '#026a9e',
+  'dv-brand-strong': '#0277b0',
+  'dv-brand-deep': '#0270a8',
+  'dv-brand-soft': '#cdeefc',
+  'dv-brand-soft-text': '#035a85',
+  'dv-brand-tint': '#e6f6fe',
+  'dv-brand-wash': '#f4f8fb',
+  'dv-brand-light': '#8fd3f7',
+  'dv-brand-glass': 'rgba(2, 167, 240, 0.85)',
+  'dv-brand-disabled': '#9cc9de',
+  'dv-brand-disabled-text': '#17394a',
+  'dv-focus': '#0a6fa3',
+  'dv-switch-on': '#00a2f0',
+  'dv-phone-on': '#5cc3f5',
+  'dv-phone-off': '#d4d4d4',
+  'dv-logo-from': '#3ccafe',
+  'dv-logo-mark': '#149fe6',
+  'dv-header-to': '#0291d2',
+  'dv-dash-from': '#2fb8f5',
+  'dv-dash-to': '#0a7fd8',
+  'dv-text-strong': '#000000',
+  'dv-heading': '#222222',
+  'dv-text': '#333333',
+  'dv-text-soft': '#555555',
+  'dv-text-secondary': '#666666',
+  'dv-placeholder': '#767676',
+  'dv-grey': '#999999',
+  'dv-icon-faint': '#c8c9cc',
+  'dv-on-accent': '#ffffff',
+  'dv-on-accent-line': 'rgba(255, 255, 255, 0.8)',
+  'dv-green': '#55ac00',
+  'dv-amber': '#fbb000',
+  'dv-amber-text': '#c25400',
+  'dv-amber-tint': '#fff8e6',
+  'dv-state-grey': '#969696',
+  'dv-inactive': '#d7d7d7',
+  'dv-red': '#d24028',
+  'dv-danger': '#e64340',
+  'dv-danger-bright': '#ee0a24',
+  'dv-danger-text': '#d9001b',
+  'dv-danger-tint': '#fdecea',
+  'dv-redeem': '#ff8e5c',
+  'dv-redeem-tint': '#fff1ea',
+  'dv-repair': '#f79687',
+  'dv-password-active': '#ffbb00',
+  'dv-surface': '#ffffff',
+  'dv-surface-sunken': '#f7f8fa',
+  'dv-page': '#f5f5f5',
+  'dv-backdrop': '#f1f1f1',
+  'dv-desk': '#e5e5e5',
+  'dv-fill': '#eeeeee',
+  'dv-fill-soft': '#f2f2f2',
+  'dv-avatar-ground': '#dfe6ec',
+  'dv-line': '#eeeeee',
+  'dv-line-soft': '#f2f2f2',
+  'dv-line-strong': '#dddddd',
+  'dv-control-border': '#8c8c8c',
+  'dv-stage': '#000000',
+  'dv-glass': 'rgba(255, 255, 255, 0.92)',
+  'dv-scrim': 'rgba(0, 0, 0, 0.5)',
+  'dv-scrim-mid': 'rgba(0, 0, 0, 0.6)',
+  'dv-scrim-strong': 'rgba(0, 0, 0, 0.7)',
+  'dv-scrim-soft': 'rgba(0, 0, 0, 0.35)',
+  'dv-text-shadow': 'rgba(0, 0, 0, 0.35)',
+  'dv-shadow': 'rgba(0, 0, 0, 0.18)',
+  'dv-shadow-soft': 'rgba(0, 0, 0, 0.06)',
+  'dv-fixed-qr-dark': '#000000',
+  'dv-fixed-qr-light': '#ffffff',
+  'dv-fixed-poster-ground': '#ffffff',
+  'dv-fixed-poster-label': '#999999',
+  'dv-fixed-poster-value': '#333333',
+  'dv-fixed-poster-note': '#666666',
+  'dv-fixed-poster-price': '#ff0000',
+  'dv-fixed-poster-strike': '#000000',
+  'dv-fixed-poster-heading': '#3d3d3d',
+  'dv-fixed-poster-on-badge': '#ffffff',
+  'dv-fixed-poster-site-badge': '#fed63f',
+  'dv-fixed-poster-machine-badge': '#ff8878',
+  'dv-fixed-poster-merchant-badge': '#4f68ae',
+  'dv-fixed-poster-qr-plate': '#dfecf2',
+  'dv-fixed-poster-merchant-plate': '#cce6ff',
+  'dv-fixed-card-face': '#0a6fa8',
+  'dv-fixed-swiper-face': '#3a6f93',
+  'dv-fixed-face-text': '#ffffff',
+  'dv-fixed-face-shadow': 'rgba(0, 0, 0, 0.35)',
+  'dv-fixed-gift-face': '#d84a1b',
+  'dv-fixed-gift-deep': '#b23a12',
+  'dv-fixed-gift-badge': '#ffe27a',
+  'dv-fixed-gift-badge-text': '#8a2a00',
+  'dv-fixed-gift-text': '#444444',
+  'dv-fixed-gift-panel': 'rgba(255, 255, 255, 0.95)',
+  'dv-fixed-bank-red-from': '#fe7265',
+  'dv-fixed-bank-red-to': '#fe5662',
+  'dv-fixed-bank-green-from': '#129b65',
+  'dv-fixed-bank-green-to': '#15b677',
+  'dv-fixed-bank-teal-from': '#01b3a2',
+  'dv-fixed-bank-teal-to': '#038dab',
+  'dv-fixed-bank-blue-from': '#2d8dd7',
+  'dv-fixed-bank-blue-to': '#2d66d0',
+  'dv-fixed-bank-gold-from': '#ffc37a',
+  'dv-fixed-bank-gold-to': '#ff9326',} as const
+
+export type ColourToken = keyof typeof LIGHT
+
+/** `var(--name)`, for inline styles and anything else that is CSS. */
+export function cssVar(name: ColourToken): string {
+  return `var(--${name})`
+}
+
+/** The token's value now, for drawing: read from the document, else its light value. */
+export function colour(name: ColourToken): string {
+  if (typeof document !== 'undefined' && typeof getComputedStyle === 'function') {
+    const v = getComputedStyle(document.documentElement).getPropertyValue('--' + name).trim()
+    if (v) return v
+  }
+  return LIGHT[name]
+}
