@@ -62,6 +62,7 @@ export const LIGHT = {
   'dv-line': '#eeeeee',
   'dv-line-soft': '#f2f2f2',
   'dv-line-strong': '#dddddd',
+  'dv-line-dashed': '#bbbbbb',
   'dv-control-border': '#8c8c8c',
   'dv-stage': '#000000',
   'dv-glass': 'rgba(255, 255, 255, 0.92)',
