@@ -56,6 +56,7 @@ export const LIGHT = {
   'dv-page': '#f5f5f5',
   'dv-backdrop': '#f1f1f1',
   'dv-desk': '#e5e5e5',
+  'dv-blank': '#e5e5e5',
   'dv-fill': '#eeeeee',
   'dv-fill-soft': '#f2f2f2',
   'dv-avatar-ground': '#dfe6ec',
