@@ -218,6 +218,10 @@ describe('texts', () => {
     expect(foot).toEqual([expect.stringMatching(amount), expect.stringMatching(amount)])
     const income = page.locator('.home__figure', { hasText: '总收益' }).locator('.home__figure-value')
     await expect.poll(() => income.innerText()).toMatch(amount)
+    // the chart's tooltip too, without the unit
+    await page.locator('.index-chart__over').hover({ position: { x: 5, y: 50 } })
+    const tipIncome = page.locator('.index-chart__tip div', { hasText: '收益额' })
+    await expect.poll(() => tipIncome.innerText()).toMatch(/^收益额：\d{1,3}(,\d{3})*\.\d{2}$/)
   })
 })
 
