@@ -57,7 +57,7 @@ describe('a build whose hosts are other origins', () => {
     const header = res.headers.get('content-security-policy') ?? ''
     const meta = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(await res.text())?.[1]
     expect(header).toBe(meta + "; frame-ancestors 'self'")
-    expect(meta).toContain(`connect-src 'self' ${o.api} ${o.static} ${o.map} ${o.storage}`)
+    expect(meta).toContain(`connect-src 'self' blob: ${o.api} ${o.static} ${o.map} ${o.storage}`)
     expect(meta).toContain(`img-src 'self' data: blob: ${o.static} ${o.storage}`)
     expect(meta).toContain(`frame-src ${o.static}`)
   })

@@ -47,10 +47,13 @@ interface Recent {
   buyCardItems: { day: string }[]
 }
 
+/** Every amount of the home: two decimals, "," between thousands. */
+const amount = (n: number) => n.toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 })
+
 const expectedFigures = (word: string, r: Recent) => [
   `本${word}订单数\n${r.orderNum}`,
   `与上${word}同比\n${r.tb}%`,
-  `本${word}总收益\n${r.inComeSum}元`,
+  `本${word}总收益\n${amount(r.inComeSum)}元`,
   `与上${word}同比\n${r.balanceTB}%`,
 ]
 
@@ -69,9 +72,8 @@ describe('home dashboard', () => {
     const week = await call<Recent>(token, 'POST', '/api/mstore/core/MyData/GetJQData', weekBody)
 
     await expect.poll(() => figureTexts(app.page)).toEqual(expectedFigures('周', week))
-    const amount = (n: number) => n.toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 })
     await expect.poll(() => app.page.locator('.home__fund-amount').innerText(), { timeout: 5000 }).toBe(amount(balance.totalIncome) + '元')
-    expect(await app.page.locator('.home__fund-foot').innerText()).toBe(`已结算收益：${balance.balanceMoney}元\n未结算收益：${balance.unBalanceMoney}元`)
+    expect(await app.page.locator('.home__fund-foot').innerText()).toBe(`已结算收益：${amount(balance.balanceMoney)}元\n未结算收益：${amount(balance.unBalanceMoney)}元`)
     expect(await app.page.locator('.home__name').innerText()).toBe(String((storage.storeInfo as { companyName: string }).companyName))
     // the week's labels are every day, MM-DD
     await app.page.locator('.index-chart__over').hover({ position: { x: 5, y: 50 } })

@@ -167,7 +167,8 @@ describe('stations', () => {
     await expect.poll(() => app.page.locator('.van-image-preview').isVisible()).toBe(false)
     expect(await row('总营业额').innerText()).toMatch(/^￥\d/)
     expect(await row('整体满意度').innerText()).toMatch(/%$/)
-    expect(await app.page.locator('.info-card__edit').count()).toBe(1)
+    // a provider may not change a merchant's station: no pen
+    expect(await app.page.locator('.info-card__edit').count()).toBe(0)
     await app.shot('site-detail')
 
     expect(await activeTab(app.page)).toBe('基本信息')
@@ -183,7 +184,17 @@ describe('stations', () => {
     await expect.poll(() => activeTab(app.page)).toBe('统计信息')
 
     await drawAndSave(app.page, () => app.page.getByRole('button', { name: '站点二维码' }).click(), app.shot, 'site-poster')
-    // the avatar opens the editor with the whole detail record
+    expect(app.problems).toEqual([])
+  })
+
+  it("opens the editor from the avatar of the merchant's own station, with the whole detail record", async () => {
+    const storage = await signedInStorage(h, MERCHANT)
+    const { list } = await answer<{ list: { id: number; washCarStationName: string }[] }>(storage, STATIONS, { keywords: '', pageIndex: 1, pageSize: 10 })
+    const { id, park, cityName } = await answer<{ id: number; park: number; cityName: string }>(storage, STATION, { washCarStationId: list[0].id })
+    const app = await h.open('/pages_site/siteMgt', { storage })
+    await app.page.locator('.site-list__card', { hasText: list[0].washCarStationName }).click()
+    await expect.poll(() => app.page.locator('.site-info__city').innerText()).toBe('/' + cityName)
+    expect(await app.page.locator('.info-card__edit').count()).toBe(1)
     await app.page.getByRole('button', { name: '编辑' }).click()
     await expect.poll(() => hash(app.page)).toMatch(/^#\/pages_site\/editSiteMgt\?q=/)
     const q = JSON.parse(decodeURIComponent((await hash(app.page)).split('q=')[1]))

@@ -11,7 +11,7 @@ export const STATIC_ROOT = resolve(fileURLToPath(new URL('./static', import.meta
 
 /** The policy without a build: same-origin only. */
 export const DEFAULT_CSP =
-  "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob:; connect-src 'self'; frame-src 'self'; object-src 'none'; base-uri 'self'"
+  "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob:; connect-src 'self' blob:; frame-src 'self'; object-src 'none'; base-uri 'self'"
 
 /**
  * The header sent with the client: the policy the build wrote into its index.html (one source for both),

@@ -6,12 +6,12 @@ const directive = (csp: string, name: string) => csp.split('; ').find((d) => d.s
 describe('buildCsp', () => {
   it('is same-origin only without host settings', () => {
     expect(buildCsp({})).toBe(
-      "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob:; connect-src 'self'; frame-src 'self'; object-src 'none'; base-uri 'self'",
+      "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob:; connect-src 'self' blob:; frame-src 'self'; object-src 'none'; base-uri 'self'",
     )
   })
 
   it.each([
-    ['connect-src', "connect-src 'self' https://api.test https://static.test https://map.test:8443 https://up.test"],
+    ['connect-src', "connect-src 'self' blob: https://api.test https://static.test https://map.test:8443 https://up.test"],
     ['img-src', "img-src 'self' data: blob: https://static.test https://up.test"],
     ['frame-src', 'frame-src https://static.test'],
     ['script-src', "script-src 'self'"],
@@ -34,7 +34,7 @@ describe('buildCsp', () => {
       VITE_STORAGE_HOSTS: 'https://v0.up.test, https://v1.up.test',
       VITE_STORAGE_FILE_HOSTS: 'https://cdn.test',
     })
-    expect(directive(csp, 'connect-src')).toBe("connect-src 'self' http://10.0.0.1:9000 https://v0.up.test https://v1.up.test")
+    expect(directive(csp, 'connect-src')).toBe("connect-src 'self' blob: http://10.0.0.1:9000 https://v0.up.test https://v1.up.test")
     expect(directive(csp, 'img-src')).toBe("img-src 'self' data: blob: https://cdn.test")
   })
 

@@ -59,7 +59,8 @@ function sources(...lists: string[][]): string {
 }
 
 /**
- * The policy text: `connect-src`, `img-src` and `frame-src` name the configured hosts, nothing else is widened.
+ * The policy text: `connect-src`, `img-src` and `frame-src` name the configured hosts, nothing else is widened
+ * (beyond the page's own blob: addresses, for pictures and for reading a picked photo).
  * `scriptHashes` ('sha256-…' sources) allow the page's own inline scripts, each by its exact text.
  */
 export function buildCsp(env: Env, scriptHashes: string[] = []): string {
@@ -72,7 +73,8 @@ export function buildCsp(env: Env, scriptHashes: string[] = []): string {
     ["script-src 'self'", ...scriptHashes.map((h) => `'${h}'`)].join(' '),
     "style-src 'self' 'unsafe-inline'",
     `img-src ${sources(self, ['data:', 'blob:'], staticHost, storageFileOrigins(env))}`,
-    `connect-src ${sources(self, api, staticHost, map, storageUploadOrigins(env))}`,
+    // blob: the avatar cropper reads the picked photo (a blob: address of this page) for its EXIF orientation
+    `connect-src ${sources(self, ['blob:'], api, staticHost, map, storageUploadOrigins(env))}`,
     // the agreement pages of the static host
     `frame-src ${sources(staticHost.length ? staticHost : self)}`,
     "object-src 'none'",

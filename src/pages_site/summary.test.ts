@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { ratingText, siteSummary, stationBadge, stationKindLine } from './summary'
+import { ownsStation, ratingText, siteSummary, stationBadge, stationKindLine } from './summary'
 import { merchantSummary } from '../pages_merchant/summary'
 import { zerosToText } from '@/components/listInfoCard/records'
 
@@ -86,5 +86,24 @@ describe('merchant summary record', () => {
 describe('zerosToText', () => {
   it('turns every numeric 0 into "0", at any depth, and leaves the rest', () => {
     expect(zerosToText({ a: 0, b: '0', c: 1, d: null, e: [0, { f: 0 }], g: false })).toEqual({ a: '0', b: '0', c: 1, d: null, e: ['0', { f: '0' }], g: false })
+  })
+})
+
+describe('ownsStation', () => {
+  const ids = [
+    { type: 1, identityId: 7 },
+    { type: 3, identityId: 12 },
+    { type: 4, identityId: 30 },
+  ]
+  it.each([
+    ['its merchant identity', ids, 12, true],
+    ['the id as text', ids, '12', true],
+    ['another merchant', ids, 13, false],
+    ['a provider identity of that id', ids, 7, false],
+    ['a partner identity of that id', ids, 30, false],
+    ['no station merchant', ids, undefined, false],
+    ['no identities', [], 12, false],
+  ])('%s', (_what, identities, storeId, owns) => {
+    expect(ownsStation(identities, storeId)).toBe(owns)
   })
 })

@@ -1,5 +1,6 @@
 // Station status, kind texts and the site summary record handed to the station detail.
 import type { StationListEntry } from '@/api'
+import type { Identity } from '@/api/types/user'
 import { staticUrl } from '@/config/settings'
 import type { StatTile } from '@/components/listInfoCard/records'
 
@@ -70,3 +71,12 @@ export function siteSummary(s: StationListEntry): SiteSummary {
 export function ratingText(v: unknown): string {
   return (v === null || v === undefined || v === '' ? 0 : v) + '%'
 }
+
+/** Whether the account may change the station: only the merchant the station belongs to (its merchant identity). */
+export function ownsStation(identities: readonly Identity[], storeId: unknown): boolean {
+  if (storeId === null || storeId === undefined || storeId === '') return false
+  return identities.some((i) => Number(i.type) === 3 && String(i.identityId) === String(storeId))
+}
+
+/** What the station editor says to an account that may not change the station. */
+export const NOT_OWNER = '只有站点所属商户可以编辑站点'

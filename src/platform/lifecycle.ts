@@ -72,9 +72,22 @@ export function stopPullDownRefresh(): void {
   if (top) top.refreshing = false
 }
 
+/** Sets the title of the screen on top; a screen sets its own through `useNavigationBarTitle`. */
 export function setNavigationBarTitle(title: string): void {
   const top = topPage()
   if (top) top.title = String(title)
+}
+
+/**
+ * The title setter of the screen whose setup calls this: a later call (once a list has loaded, say) sets
+ * that screen's title, whichever screen is on top by then.
+ */
+export function useNavigationBarTitle(): (title: string) => void {
+  const entry = currentEntry()
+  return (title) => {
+    const target = entry ?? topPage()
+    if (target) target.title = String(title)
+  }
 }
 
 export function pageScrollTo(opts: { scrollTop: number; duration?: number }): void {

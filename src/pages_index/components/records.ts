@@ -7,6 +7,8 @@ export interface SettlementRow {
   actualMoney: string
   bankName: string
   status: number | null
+  /** The record as the server gave it: what a row hands to the detail screen. */
+  raw: Record<string, unknown>
 }
 
 export interface MonthGroup {
@@ -40,6 +42,7 @@ export function toRecord(raw: unknown): SettlementRow {
     actualMoney: text(r.actualMoney),
     bankName: text(r.bankName),
     status: Number.isFinite(status) ? status : null,
+    raw: r,
   }
 }
 

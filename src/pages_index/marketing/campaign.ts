@@ -47,9 +47,14 @@ export function useCampaign(c: Campaign) {
   })
   onShareAppMessage(() => campaignMenuCard(c))
 
+  /** The share menu's card, for a screen that draws its own bar. */
+  function shareMenu() {
+    void shareToChat(campaignMenuCard(c))
+  }
+
   function main() {
     if (isInvite.value) openApp({ appId: settings.carOwnerAppId, path: '/pages/index/index' }).catch(() => undefined)
     else void shareToChat(campaignShareCard(c))
   }
-  return { isInvite, main }
+  return { isInvite, main, shareMenu }
 }

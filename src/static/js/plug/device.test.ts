@@ -208,7 +208,7 @@ describe('identity and login gates', () => {
   })
 
   it.each([
-    [{}, '请登录后在操作', 1500],
+    [{}, '请登录后再操作', 1500],
     [{ token: 't' }, '资料审核中，请等待', 2000],
   ])('islogin with %j toasts %s and relaunches the login screen after %i ms', (stored, title, delay) => {
     vi.useFakeTimers()

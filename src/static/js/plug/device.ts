@@ -126,7 +126,7 @@ export function indentity(type: number): boolean {
 /** Login and review gate: false (with a toast and a relaunch of the login screen) or runs the action. */
 export function islogin(action?: () => void): false | undefined {
   if (!useSession().signedIn) {
-    showToast({ title: '请登录后在操作', icon: 'none', duration: 2000, mask: true })
+    showToast({ title: '请登录后再操作', icon: 'none', duration: 2000, mask: true })
     setTimeout(() => void reLaunch('/pages_login/login'), 1500)
     return false
   }
