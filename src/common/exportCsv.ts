@@ -1,0 +1,142 @@
+// Writes every page of a paged list into a CSV file (UTF-8 with BOM) for a spreadsheet program.
+// Pages are read one after the other through the list's own operation and paginator; each page's rows
+// become a Blob part at once, so memory holds one page of records, not the whole list.
+import Papa from 'papaparse'
+import { whenLeftOpen } from '@/api/request'
+import { Paginator, type PageParams } from './paginator'
+import { readPage, type PageReply } from './usePagedList'
+
+export type Cell = string | number | null | undefined
+
+export interface ExportJob {
+  /** The file's name, ".csv" included; a partial file gets its count added before the ending. */
+  fileName: string
+  header: string[]
+  /** The list's operation with the screen's fields; `pageIndex` and `pageSize` are added. */
+  fetch: (params: Required<PageParams>) => Promise<unknown>
+  pageSize: number
+  /** The CSV rows of one page's records. */
+  rows: (list: Record<string, unknown>[]) => Cell[][]
+  /** A record's identity: a record that a shifted page brings twice is written once. */
+  key?: (raw: Record<string, unknown>) => string
+  /** What `total` counts, after the figures of the progress line ("条", "个月"). */
+  unit?: string
+}
+
+export interface ExportProgress {
+  /** Records of the list read so far, in the unit of `total`. */
+  done: number
+  total: number
+  /** CSV rows written. */
+  rows: number
+}
+
+export interface ExportFile {
+  blob: Blob
+  name: string
+  rows: number
+}
+
+export type ExportOutcome =
+  | { kind: 'done'; file: ExportFile }
+  | { kind: 'empty' }
+  | { kind: 'cancelled' }
+  /** A page failed after its retries; `partial` holds what was read before it. */
+  | { kind: 'failed'; pageIndex: number; progress: ExportProgress; partial: ExportFile | null }
+  /** The request layer took the call over (sign-in lost, account state): nothing more is asked. */
+  | { kind: 'stopped' }
+
+export interface ExportControl {
+  onProgress?: (p: ExportProgress) => void
+  /** Read before every page; true ends the export with no file. */
+  cancelled?: () => boolean
+  /** Further tries of a failed page, each after a pause. */
+  retries?: number
+  retryDelayMs?: number
+}
+
+const BOM = '\uFEFF'
+const NEWLINE = '\r\n'
+// Texts a spreadsheet would read as a formula; plain numbers ("-12.50") stay numbers.
+const FORMULA = /^(?![-+]?\d+(?:\.\d+)?$)[=+\-@\t\r]/
+
+/** CSV text of rows, each line ended; formula-looking texts get a leading apostrophe. */
+export function csvLines(rows: Cell[][]): string {
+  if (!rows.length) return ''
+  return Papa.unparse(rows, { newline: NEWLINE, escapeFormulae: FORMULA, quotes: false }) + NEWLINE
+}
+
+/** "订单-x.csv" → "订单-x-部分1200条.csv". */
+export function partialName(name: string, rows: number): string {
+  const dot = name.toLowerCase().endsWith('.csv') ? name.length - 4 : name.length
+  return `${name.slice(0, dot)}-部分${rows}条${name.slice(dot)}`
+}
+
+/** A file name without the characters file systems refuse. */
+export function safeFileName(name: string): string {
+  return name.replace(/[\\/:*?"<>|\u0000-\u001f]+/g, '_').trim() || 'export.csv'
+}
+
+type PageOutcome = { kind: 'page'; reply: PageReply & { noMore: boolean } } | { kind: 'failed' } | { kind: 'open' }
+
+/** Asks the paginator for its current page; settles with the reply, a failure, or the layer's own handling. */
+function readCurrent(pager: Paginator, job: ExportJob): Promise<PageOutcome> {
+  return new Promise((resolve) => {
+    const fetch = (p: Required<PageParams>) => {
+      let pending: Promise<unknown>
+      try {
+        pending = whenLeftOpen(() => job.fetch(p), () => resolve({ kind: 'open' }))
+      } catch {
+        pending = Promise.reject(new Error('fetch threw'))
+      }
+      pending.catch(() => resolve({ kind: 'failed' }))
+      return pending.then(readPage)
+    }
+    pager.getData(fetch, { pageSize: job.pageSize } as Required<PageParams>, (reply) => resolve({ kind: 'page', reply }))
+  })
+}
+
+export async function runExport(job: ExportJob, control: ExportControl = {}): Promise<ExportOutcome> {
+  const retries = control.retries ?? 1
+  const pause = control.retryDelayMs ?? 500
+  const parts: BlobPart[] = [BOM + csvLines([job.header])]
+  const key = job.key
+  const seen = new Set<string>()
+  const progress: ExportProgress = { done: 0, total: 0, rows: 0 }
+  const file = (name: string): ExportFile => ({ blob: new Blob(parts, { type: 'text/csv;charset=utf-8' }), name: safeFileName(name), rows: progress.rows })
+  const pager = new Paginator()
+  for (;;) {
+    let outcome: PageOutcome = { kind: 'failed' }
+    for (let attempt = 0; attempt <= retries; attempt++) {
+      if (attempt && pause) await new Promise((r) => setTimeout(r, pause))
+      if (control.cancelled?.()) return { kind: 'cancelled' }
+      outcome = await readCurrent(pager, job)
+      if (outcome.kind !== 'failed') break
+    }
+    if (control.cancelled?.()) return { kind: 'cancelled' }
+    if (outcome.kind === 'open') return { kind: 'stopped' }
+    if (outcome.kind === 'failed') {
+      return { kind: 'failed', pageIndex: pager.pageIndex, progress: { ...progress }, partial: progress.rows ? file(partialName(job.fileName, progress.rows)) : null }
+    }
+    const { reply } = outcome
+    const fresh = key
+      ? reply.list.filter((raw) => {
+          const k = key(raw)
+          if (seen.has(k)) return false
+          seen.add(k)
+          return true
+        })
+      : reply.list
+    const rows = job.rows(fresh)
+    if (rows.length) parts.push(new Blob([csvLines(rows)]))
+    progress.rows += rows.length
+    progress.done += reply.list.length
+    progress.total = Math.max(reply.total, progress.done)
+    control.onProgress?.({ ...progress })
+    let more = false
+    if (!reply.noMore) pager.nextPager(() => (more = true))
+    if (!more) break
+  }
+  if (!progress.rows) return { kind: 'empty' }
+  return { kind: 'done', file: file(job.fileName) }
+}

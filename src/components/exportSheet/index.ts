@@ -1,0 +1,4 @@
+// The sheet is fetched when an export starts, never with the screen that offers it.
+import { defineAsyncComponent } from 'vue'
+
+export const ExportSheet = defineAsyncComponent(() => import('./ExportSheet.vue'))
