@@ -1,0 +1,72 @@
+// The order lists as CSV: columns named like the cards, every page of a list with its keyword and filter.
+import dayjs from 'dayjs'
+import type { OrderListParams } from '@/api/types/order'
+import type { Cell, ExportJob } from '@/common/exportCsv'
+import { cardView } from './components/orderCard/card'
+import { CARD_KINDS, ORDER_STATUSES, USE_KINDS, WASH_TYPES, type OrderFilter } from './components/selector/filter'
+
+/** Names of the order codes (`orderStatus`). */
+export const STATUS_NAME: Record<number, string> = { 1: '待付款', 5: '已完成', 10: '已关闭', 15: '退款中', 20: '已退款' }
+
+export const KIND_NAME = ['购卡订单', '使用订单']
+
+export const HEADERS = [
+  ['订单编号', '购卡时间', '购卡站点', '业务类型', '购卡类型', '购卡客户', '金额（元）', '订单状态'],
+  ['订单编号', '核销时间', '核销站点', '业务类型', '核销类型', '核销客户', '金额（元）', '订单状态'],
+]
+
+/** An amount as a plain number with two decimals, negative for a refund order. */
+export function plainAmount(value: unknown, refund: boolean): string {
+  const n = Number(value ?? 0)
+  if (!Number.isFinite(n)) return ''
+  const cents = Math.round(Math.abs(n) * 100)
+  return (refund && cents ? '-' : '') + (cents / 100).toFixed(2)
+}
+
+export function orderRow(raw: Record<string, unknown>, type: number): Cell[] {
+  const v = cardView(raw, type)
+  const status = Number(raw.orderStatus)
+  return [
+    raw.id === undefined || raw.id === null ? '' : String(raw.id),
+    v.time,
+    v.station,
+    v.washName,
+    v.typeName.trim(),
+    v.customer,
+    plainAmount(type === 1 ? raw.hxMoney : raw.money, v.refund),
+    STATUS_NAME[status] ?? '',
+  ]
+}
+
+const label = (options: { value: number; label: string }[], value: unknown) => options.find((o) => o.value === value)?.label.trim()
+
+/** "订单-使用订单-2026-12-01至2026-12-31[-filters][-keyword].csv"; the end date is the last day included. */
+export function orderFileName(type: number, keyword: string, filter: OrderFilter): string {
+  const parts = ['订单', KIND_NAME[type] ?? '']
+  if (filter.beginTime && filter.endTime) parts.push(`${filter.beginTime}至${dayjs(filter.endTime).subtract(1, 'day').format('YYYY-MM-DD')}`)
+  else parts.push('全部时间')
+  if (filter.washType !== '') parts.push(label(WASH_TYPES, filter.washType) ?? '')
+  if (filter.orderStatus) parts.push(label(ORDER_STATUSES, filter.orderStatus) ?? '')
+  if (filter.orderType) parts.push(label(type === 1 ? USE_KINDS : CARD_KINDS, filter.orderType) ?? '')
+  const word = keyword.trim().slice(0, 20)
+  if (word) parts.push(word)
+  return parts.filter(Boolean).join('-') + '.csv'
+}
+
+/** The export of one order list as it is filtered now. */
+export function orderExportJob(
+  type: number,
+  fetch: (params: OrderListParams) => Promise<unknown>,
+  keyword: string,
+  filter: OrderFilter,
+): ExportJob {
+  const fields = { keyword, ...filter }
+  return {
+    fileName: orderFileName(type, keyword, filter),
+    header: HEADERS[type],
+    pageSize: 100,
+    fetch: (page) => fetch({ ...fields, ...page }),
+    rows: (list) => list.map((raw) => orderRow(raw, type)),
+    key: (raw) => String(raw.id),
+  }
+}
