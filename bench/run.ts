@@ -1,6 +1,6 @@
 // npm run bench: builds the production client and prints every figure with its budget.
-// Sizes, Lighthouse (login and home), order-list scrolling, request-layer overhead, demo-server throughput.
-// Takes a few minutes. `--only=sizes,lighthouse,scroll,request,server` runs a part.
+// Sizes, Lighthouse (login and home), order-list scrolling, order export, request-layer overhead, demo-server
+// throughput. Takes a few minutes. `--only=sizes,lighthouse,scroll,export,request,server` runs a part.
 import { spawnSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
@@ -40,6 +40,7 @@ function runScript(file: string, dist: string): { ok: boolean; out: string } {
 const LOGIN_GOAL = 45_000
 const SCROLL_BUDGET = { median: 16.7, p99: 33, heapMb: 60 }
 const SERVER_BUDGET = { p99: 5, perSecond: 5000 }
+const EXPORT_BUDGET = { rows: 10_000, seconds: 10, heapMb: 80 }
 
 async function main() {
   heading('build')
@@ -94,6 +95,21 @@ async function main() {
         verdict('scrolling: p99 frame', `${p99} ms`, `≤ ${SCROLL_BUDGET.p99} ms`, p99 <= SCROLL_BUDGET.p99)
         verdict('scrolling: JS heap', `${mb} MB`, `≤ ${SCROLL_BUDGET.heapMb} MB`, mb <= SCROLL_BUDGET.heapMb)
       }
+    }
+  }
+
+  if (wanted('export')) {
+    heading('order export to CSV (every use order of a provider tree, 375 × 812)')
+    const { out } = runScript('bench/orders-export.ts', dist)
+    const rows = /exported: ([\d,]+) rows/.exec(out)
+    const time = /export time: ([\d.]+) s/.exec(out)
+    const heap = /peak ([\d.]+) MB/.exec(out)
+    const budget = `≥ ${EXPORT_BUDGET.rows.toLocaleString('en-US')} rows < ${EXPORT_BUDGET.seconds} s, peak heap < ${EXPORT_BUDGET.heapMb} MB`
+    if (!rows || !time || !heap) verdict('order export', 'no figures (bench/orders-export.ts)', budget, false)
+    else {
+      const [n, s, mb] = [Number(rows[1].replace(/,/g, '')), Number(time[1]), Number(heap[1])]
+      verdict(`order export: ${rows[1]} rows`, `${s} s`, `< ${EXPORT_BUDGET.seconds} s`, n >= EXPORT_BUDGET.rows && s < EXPORT_BUDGET.seconds)
+      verdict('order export: peak JS heap', `${mb} MB`, `< ${EXPORT_BUDGET.heapMb} MB`, mb < EXPORT_BUDGET.heapMb)
     }
   }
 
