@@ -1,5 +1,5 @@
 // Exporting every use order of the provider tree's root (about 15,000 with the seed) to CSV in Chromium at
-// 375 × 812: time from the tap on 导出 to the finished file, and the JS heap sampled through CDP meanwhile.
+// 375 × 812, without the earnings of the details (one call per order): time from the tap on 开始导出 to the finished file, and the JS heap sampled through CDP meanwhile.
 //   node --import tsx bench/orders-export.ts [--no-build: use dist/]
 // Under `npm run bench` the build comes from DV_BENCH_DIST.
 import { mkdtempSync, rmSync, statSync } from 'node:fs'
@@ -64,8 +64,11 @@ async function main() {
       }
     })()
 
-    const t0 = performance.now()
     await page.getByTestId('order-export').click()
+    const start = page.getByTestId('export-sheet').getByRole('button', { name: '开始导出' })
+    await start.waitFor()
+    const t0 = performance.now()
+    await start.click()
     const done = page.getByTestId('export-sheet').getByText(/^导出完成，共 [\d,]+ 条$/)
     await done.waitFor({ timeout: 120_000 })
     const seconds = (performance.now() - t0) / 1000

@@ -8,6 +8,7 @@ import { startHarness, signedInStorage, type Harness } from './lib/harness'
 
 const HX = '/api/mstore/core/HxOrder/GetOrderList'
 const RECORDS = '/api/mstore/core/Balance/GetPeriodBalanceRecored'
+const DETAIL = '/api/mstore/core/HxOrder/GetOrderDetail'
 
 let h: Harness
 let merchant: Record<string, unknown>
@@ -66,6 +67,15 @@ async function scrollToEnd(page: Page) {
   }
 }
 
+/** Taps 导出 on the order list and starts the export, with the earnings when asked. */
+async function startOrderExport(page: Page, earnings = false, shot?: () => Promise<unknown>) {
+  await page.getByTestId('order-export').click()
+  await sheet(page).getByRole('button', { name: '开始导出' }).waitFor()
+  if (earnings) await sheet(page).getByRole('checkbox', { name: /含结算明细/ }).click()
+  await shot?.()
+  await sheet(page).getByRole('button', { name: '开始导出' }).click()
+}
+
 async function downloadFrom(page: Page, button: string): Promise<{ name: string; bytes: Buffer }> {
   const [download] = (await Promise.all([page.waitForEvent('download'), sheet(page).getByRole('button', { name: button }).click()])) as [Download, unknown]
   const path = await download.path()
@@ -85,7 +95,7 @@ describe('order export', () => {
     const app = await openUseOrders()
     const { page } = app
     // a filter whose orders fill more than one export page and a dozen list pages, whatever today is
-    const candidates = [['本月'], ['完成单', '本月'], ['自助洗车', '本月'], ['本周'], ['上月', '退款单'], ['上月', '自动洗车']]
+    const candidates = [['上周'], ['本周'], ['本月'], ['完成单', '本月'], ['自助洗车', '本月'], ['上月', '退款单'], ['上月', '自动洗车']]
     let total = 0
     let chips: string[] = []
     for (const c of candidates) {
@@ -105,8 +115,13 @@ describe('order export', () => {
     )
     expect(shown).toHaveLength(total)
     const filter = sent.at(-1)
+    const detailIds: string[] = []
+    page.on('request', (r) => {
+      const u = new URL(r.url())
+      if (u.pathname === DETAIL) detailIds.push(u.searchParams.get('id') ?? '')
+    })
 
-    await page.getByTestId('order-export').click()
+    await startOrderExport(page, true, () => app.shot('export-choices'))
     await sheet(page).getByText('导出完成，共 ' + total.toLocaleString('en-US') + ' 条').waitFor()
     await app.shot('export-orders-done')
     const exportPages = sent.filter((b) => b.pageSize === 100)
@@ -119,7 +134,18 @@ describe('order export', () => {
     expect(name).toMatch(/^订单-使用订单-\d{4}-\d{2}-\d{2}至\d{4}-\d{2}-\d{2}.*\.csv$/)
     for (const c of chips.filter((c) => !/[月周天]/.test(c))) expect(name).toContain(c)
     const [header, ...rows] = parseCsv(bytes)
-    expect(header).toEqual(['订单编号', '核销时间', '核销站点', '业务类型', '核销类型', '核销客户', '金额（元）', '订单状态'])
+    expect(header.slice(0, 8)).toEqual(['订单编号', '核销时间', '核销站点', '业务类型', '核销类型', '核销客户', '金额（元）', '订单状态'])
+    // the earnings rows of each order's detail, one column per section and row title
+    expect(header.slice(8).length).toBeGreaterThan(0)
+    expect(header.slice(8).every((c) => /^结算信息-(服务商|设备商|商户)-.+（元）$/.test(c))).toBe(true)
+    expect(detailIds.sort()).toEqual(shown.map(([id]) => id).sort())
+    const detail = await fetch(`${h.url}${DETAIL}?id=${rows[0][0]}`, { headers: { Auth: String(merchant.token) } }).then((r) => r.json() as Promise<{ data: Record<string, Record<string, number>> }>)
+    const expected = Object.fromEntries(
+      (['serviceEarning', '结算信息-服务商', 'machineSupplierEarning', '结算信息-设备商', 'merchantEarning', '结算信息-商户'] as const)
+        .flatMap((_, i, a) => (i % 2 ? [] : Object.entries(detail.data[a[i]] ?? {}).map(([k, v]) => [`${a[i + 1]}-${k}（元）`, Number(v).toFixed(2)]))),
+    )
+    const got = Object.fromEntries(header.slice(8).map((c, i) => [c, rows[0][8 + i]]).filter(([, v]) => v !== ''))
+    expect(got).toEqual(expected)
     const amount = (card: string) => (card.startsWith('-') ? -1 : 1) * Number(card.replace(/^[-+]￥/, ''))
     expect(rows.map((r) => [r[0], Number(r[6])])).toEqual(shown.map(([id, money]) => [id, amount(money)]))
     expect(rows.every((r) => /^-?\d+\.\d{2}$/.test(r[6]))).toBe(true)
@@ -139,7 +165,7 @@ describe('order export', () => {
       await route.continue()
     })
     const exportAsked = page.waitForRequest(isExportPage)
-    await page.getByTestId('order-export').click()
+    await startOrderExport(page)
     await exportAsked
     await sheet(page).getByRole('status').getByText('已导出 0 / …').waitFor()
     await app.shot('export-running')
@@ -166,7 +192,7 @@ describe('order export', () => {
       if (b.pageSize === 100 && b.pageIndex === 2) return route.fulfill({ status: 502, contentType: 'application/json', body: '{"code":502,"msg":"网关错误"}' })
       return route.continue()
     })
-    await page.getByTestId('order-export').click()
+    await startOrderExport(page)
     await sheet(page).getByRole('alert').getByText('第 2 页两次加载失败，导出已停止').waitFor()
     expect(tries).toEqual([1, 2, 2])
     await sheet(page).getByText(/已导出 100 \/ [\d,]+，文件不完整/).waitFor()

@@ -124,6 +124,38 @@ describe('runExport', () => {
     expect(sentPages()).toEqual([1, 2])
   })
 
+  it('reads each record\'s detail before its row, retrying one; a detail failing twice ends the export', async () => {
+    const calls: string[] = []
+    platform.request.mockImplementation(async ({ url, data }: { url: string; data: { pageIndex?: number; id?: number } }) => {
+      if (url.endsWith('/list')) return ok(rowsOf(data.pageIndex === 1 ? 1 : 4, 3), 6)
+      calls.push(String(data.id))
+      // record 2 fails once; record 5 always
+      if ((data.id === 2 && calls.filter((c) => c === '2').length === 1) || data.id === 5) return FAIL
+      return { statusCode: 200, data: { code: 200, msg: '', data: { extra: 'd' + data.id } } }
+    })
+    const out = await runExport(
+      job({
+        detail: (raw) => post('/detail', { id: raw.id }),
+        detailConcurrency: 2,
+        rows: (list, details) => list.map((r, i) => [String(r.id), String((details[i] as { extra: string }).extra)]),
+      }),
+      { retryDelayMs: 0 },
+    )
+    expect(calls.filter((c) => c === '2')).toHaveLength(2)
+    expect(calls.filter((c) => c === '5')).toHaveLength(2)
+    expect(out).toMatchObject({ kind: 'failed', pageIndex: 2, detail: true, progress: { rows: 3 } })
+    if (out.kind !== 'failed' || !out.partial) throw new Error('no partial file')
+    expect((await text(out.partial.blob)).slice(1).trimEnd().split('\r\n')).toEqual(['编号,名称', '1,d1', '2,d2', '3,d3'])
+  })
+
+  it('takes a header made on the way when the file is made', async () => {
+    platform.request.mockResolvedValueOnce(ok(rowsOf(1, 2), 2))
+    const seen: string[] = []
+    const out = await runExport(job({ header: () => ['编号', ...seen], rows: (list) => list.map((r) => (seen.push('列' + r.id), [String(r.id)])) }))
+    if (out.kind !== 'done') throw new Error(out.kind)
+    expect((await text(out.file.blob)).slice(1).split('\r\n')[0]).toBe('编号,列1,列2')
+  })
+
   it('an empty list gives no file', async () => {
     platform.request.mockResolvedValueOnce(ok([], 0))
     expect(await runExport(job())).toEqual({ kind: 'empty' })

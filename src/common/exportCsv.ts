@@ -11,12 +11,16 @@ export type Cell = string | number | null | undefined
 export interface ExportJob {
   /** The file's name, ".csv" included; a partial file gets its count added before the ending. */
   fileName: string
-  header: string[]
+  /** A function when columns are found on the way: read once the last page is written. */
+  header: string[] | (() => string[])
   /** The list's operation with the screen's fields; `pageIndex` and `pageSize` are added. */
   fetch: (params: Required<PageParams>) => Promise<unknown>
   pageSize: number
-  /** The CSV rows of one page's records. */
-  rows: (list: Record<string, unknown>[]) => Cell[][]
+  /** The CSV rows of one page's records, with their `detail` answers in the same order when there is `detail`. */
+  rows: (list: Record<string, unknown>[], details: unknown[]) => Cell[][]
+  /** Fetched for every record before its row is made, for what the list answer lacks; a few at a time. */
+  detail?: (raw: Record<string, unknown>) => Promise<unknown>
+  detailConcurrency?: number
   /** A record's identity: a record that a shifted page brings twice is written once. */
   key?: (raw: Record<string, unknown>) => string
   /** What `total` counts, after the figures of the progress line ("条", "个月"). */
@@ -41,8 +45,8 @@ export type ExportOutcome =
   | { kind: 'done'; file: ExportFile }
   | { kind: 'empty' }
   | { kind: 'cancelled' }
-  /** A page failed after its retries; `partial` holds what was read before it. */
-  | { kind: 'failed'; pageIndex: number; progress: ExportProgress; partial: ExportFile | null }
+  /** A page (or, with `detail`, a detail of one of its records) failed after its retries; `partial` holds what was read before it. */
+  | { kind: 'failed'; pageIndex: number; detail: boolean; progress: ExportProgress; partial: ExportFile | null }
   /** The request layer took the call over (sign-in lost, account state): nothing more is asked. */
   | { kind: 'stopped' }
 
@@ -78,6 +82,55 @@ export function safeFileName(name: string): string {
 }
 
 type PageOutcome = { kind: 'page'; reply: PageReply & { noMore: boolean } } | { kind: 'failed' } | { kind: 'open' }
+type Outcome<T> = { kind: 'ok'; value: T } | { kind: 'failed' } | { kind: 'open' } | { kind: 'cancelled' }
+
+const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))
+
+/** One call, settled with its value, its failure, or the request layer's own handling. */
+function attempt(start: () => Promise<unknown>): Promise<Outcome<unknown>> {
+  return new Promise((resolve) => {
+    let pending: Promise<unknown>
+    try {
+      pending = whenLeftOpen(start, () => resolve({ kind: 'open' }))
+    } catch {
+      resolve({ kind: 'failed' })
+      return
+    }
+    pending.then(
+      (value) => resolve({ kind: 'ok', value }),
+      () => resolve({ kind: 'failed' }),
+    )
+  })
+}
+
+interface Tries {
+  retries: number
+  pause: number
+  cancelled: () => boolean
+}
+
+/** The details of a page's records, `concurrency` calls at a time, each retried; the first failure ends them all. */
+async function readDetails(list: Record<string, unknown>[], detail: (raw: Record<string, unknown>) => Promise<unknown>, concurrency: number, tries: Tries): Promise<Outcome<unknown[]>> {
+  const values: unknown[] = new Array(list.length)
+  let next = 0
+  let stop: Outcome<unknown[]> | null = null
+  async function worker() {
+    while (!stop && next < list.length) {
+      const i = next++
+      let got: Outcome<unknown> = { kind: 'failed' }
+      for (let n = 0; n <= tries.retries && !stop; n++) {
+        if (n && tries.pause) await wait(tries.pause)
+        if (tries.cancelled()) got = { kind: 'cancelled' }
+        else got = await attempt(() => detail(list[i]))
+        if (got.kind !== 'failed') break
+      }
+      if (got.kind === 'ok') values[i] = got.value
+      else stop ??= got as Outcome<unknown[]>
+    }
+  }
+  await Promise.all(Array.from({ length: Math.min(Math.max(1, concurrency), list.length) }, worker))
+  return stop ?? { kind: 'ok', value: values }
+}
 
 /** Asks the paginator for its current page; settles with the reply, a failure, or the layer's own handling. */
 function readCurrent(pager: Paginator, job: ExportJob): Promise<PageOutcome> {
@@ -99,25 +152,36 @@ function readCurrent(pager: Paginator, job: ExportJob): Promise<PageOutcome> {
 export async function runExport(job: ExportJob, control: ExportControl = {}): Promise<ExportOutcome> {
   const retries = control.retries ?? 1
   const pause = control.retryDelayMs ?? 500
-  const parts: BlobPart[] = [BOM + csvLines([job.header])]
+  const parts: BlobPart[] = []
+  const header = () => (typeof job.header === 'function' ? job.header() : job.header)
+  const cancelled = () => !!control.cancelled?.()
   const key = job.key
   const seen = new Set<string>()
   const progress: ExportProgress = { done: 0, total: 0, rows: 0 }
-  const file = (name: string): ExportFile => ({ blob: new Blob(parts, { type: 'text/csv;charset=utf-8' }), name: safeFileName(name), rows: progress.rows })
+  const file = (name: string): ExportFile => ({
+    blob: new Blob([BOM + csvLines([header()]), ...parts], { type: 'text/csv;charset=utf-8' }),
+    name: safeFileName(name),
+    rows: progress.rows,
+  })
+  const failed = (detail: boolean): ExportOutcome => ({
+    kind: 'failed',
+    pageIndex: pager.pageIndex,
+    detail,
+    progress: { ...progress },
+    partial: progress.rows ? file(partialName(job.fileName, progress.rows)) : null,
+  })
   const pager = new Paginator()
   for (;;) {
     let outcome: PageOutcome = { kind: 'failed' }
-    for (let attempt = 0; attempt <= retries; attempt++) {
-      if (attempt && pause) await new Promise((r) => setTimeout(r, pause))
-      if (control.cancelled?.()) return { kind: 'cancelled' }
+    for (let n = 0; n <= retries; n++) {
+      if (n && pause) await wait(pause)
+      if (cancelled()) return { kind: 'cancelled' }
       outcome = await readCurrent(pager, job)
       if (outcome.kind !== 'failed') break
     }
-    if (control.cancelled?.()) return { kind: 'cancelled' }
+    if (cancelled()) return { kind: 'cancelled' }
     if (outcome.kind === 'open') return { kind: 'stopped' }
-    if (outcome.kind === 'failed') {
-      return { kind: 'failed', pageIndex: pager.pageIndex, progress: { ...progress }, partial: progress.rows ? file(partialName(job.fileName, progress.rows)) : null }
-    }
+    if (outcome.kind === 'failed') return failed(false)
     const { reply } = outcome
     const fresh = key
       ? reply.list.filter((raw) => {
@@ -127,7 +191,15 @@ export async function runExport(job: ExportJob, control: ExportControl = {}): Pr
           return true
         })
       : reply.list
-    const rows = job.rows(fresh)
+    let details: unknown[] = []
+    if (job.detail && fresh.length) {
+      const got = await readDetails(fresh, job.detail, job.detailConcurrency ?? 6, { retries, pause, cancelled })
+      if (cancelled() || got.kind === 'cancelled') return { kind: 'cancelled' }
+      if (got.kind === 'open') return { kind: 'stopped' }
+      if (got.kind === 'failed') return failed(true)
+      details = got.value
+    }
+    const rows = job.rows(fresh, details)
     if (rows.length) parts.push(new Blob([csvLines(rows)]))
     progress.rows += rows.length
     progress.done += reply.list.length

@@ -2,3 +2,4 @@
 import { defineAsyncComponent } from 'vue'
 
 export const ExportSheet = defineAsyncComponent(() => import('./ExportSheet.vue'))
+export type { ExportChoice } from './ExportSheet.vue'

@@ -2,7 +2,7 @@ import { describe, it, expect, vi } from 'vitest'
 
 vi.mock('@/platform', () => ({ buildUrl: (p: string) => p }))
 
-import { orderExportJob, orderFileName, orderRow, plainAmount } from './orderExport'
+import { earningColumns, orderExportJob, orderFileName, orderRow, plainAmount } from './orderExport'
 import { startFilter } from './lists'
 
 describe('order rows', () => {
@@ -43,9 +43,35 @@ describe('file name', () => {
   })
 })
 
-it('the job asks the list operation with the keyword and filter of the tap', async () => {
-  const fetch = vi.fn(async () => ({ list: [], total: 0 }))
-  const job = orderExportJob(1, fetch, 'abc', { ...startFilter(), orderStatus: 5 })
+describe('earnings columns', () => {
+  it('adds a column per section and row title as met, in the order of the answer, and keeps earlier places', () => {
+    const cols = earningColumns()
+    expect(cols.cells({ serviceEarning: { 售卡分成: 1.2 }, machineSupplierEarning: {}, merchantEarning: { 售卡收益: '8' } }, false)).toEqual(['1.20', '8.00'])
+    expect(cols.cells({ merchantEarning: { 售卡收益: 3, 补贴: 0.5 }, serviceEarning: null }, true)).toEqual(['', '-3.00', '-0.50'])
+    expect(cols.cells(undefined, false)).toEqual([])
+    expect(cols.names()).toEqual(['结算信息-服务商-售卡分成（元）', '结算信息-商户-售卡收益（元）', '结算信息-商户-补贴（元）'])
+  })
+
+  it('a buy-card refund has negative earnings as on its detail, a use order never', () => {
+    const detail = async () => ({ merchantEarning: { 收益: 2 } })
+    const ops = { list: vi.fn(), detail }
+    const buy = orderExportJob(0, ops, '', startFilter())
+    const use = orderExportJob(1, ops, '', startFilter())
+    const refund = { id: 1, orderStatus: 20, money: 5, hxMoney: 5 }
+    const earned = { merchantEarning: { 收益: 2 } }
+    const amounts = (row: unknown[]) => [row[6], row[8]]
+    expect(amounts(buy.rows([refund], [earned])[0])).toEqual(['-5.00', '-2.00'])
+    expect(amounts(use.rows([refund], [earned])[0])).toEqual(['-5.00', '2.00'])
+    expect(typeof buy.header === 'function' && buy.header().at(-1)).toBe('结算信息-商户-收益（元）')
+  })
+})
+
+it('the job asks the list operation with the keyword and filter of the tap, and each detail by id when earnings are chosen', async () => {
+  const ops = { list: vi.fn(async () => ({ list: [], total: 0 })), detail: vi.fn(async () => ({})) }
+  expect(orderExportJob(1, ops, 'abc', startFilter()).detail).toBeUndefined()
+  const job = orderExportJob(1, ops, 'abc', { ...startFilter(), orderStatus: 5 }, true)
   await job.fetch({ pageIndex: 2, pageSize: 100 })
-  expect(fetch).toHaveBeenCalledWith({ keyword: 'abc', washType: '', orderStatus: 5, orderType: 0, pageIndex: 2, pageSize: 100 })
+  await job.detail?.({ id: 42 })
+  expect(ops.list).toHaveBeenCalledWith({ keyword: 'abc', washType: '', orderStatus: 5, orderType: 0, pageIndex: 2, pageSize: 100 })
+  expect(ops.detail).toHaveBeenCalledWith({ id: 42 })
 })

@@ -1,8 +1,8 @@
 // The order lists as CSV: columns named like the cards, every page of a list with its keyword and filter.
 import dayjs from 'dayjs'
-import type { OrderListParams } from '@/api/types/order'
+import type { OrderDetailParams, OrderListParams } from '@/api/types/order'
 import type { Cell, ExportJob } from '@/common/exportCsv'
-import { cardView } from './components/orderCard/card'
+import { cardView, isRefund } from './components/orderCard/card'
 import { CARD_KINDS, ORDER_STATUSES, USE_KINDS, WASH_TYPES, type OrderFilter } from './components/selector/filter'
 
 /** Names of the order codes (`orderStatus`). */
@@ -38,6 +38,45 @@ export function orderRow(raw: Record<string, unknown>, type: number): Cell[] {
   ]
 }
 
+/** The earnings sections of a detail, as the detail screen titles them. */
+export const EARNING_SECTIONS: [string, string][] = [
+  ['serviceEarning', '结算信息-服务商'],
+  ['machineSupplierEarning', '结算信息-设备商'],
+  ['merchantEarning', '结算信息-商户'],
+]
+
+const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
+
+/**
+ * Columns for the earnings rows of the details, one per section and row title ("结算信息-商户-核销收益（元）"),
+ * added in the order they are first met; `cells` gives a detail's amounts under them.
+ */
+export function earningColumns() {
+  const names: string[] = []
+  const at = new Map<string, number>()
+  return {
+    names: () => names,
+    cells(detail: unknown, negative: boolean): Cell[] {
+      const out: Cell[] = []
+      const d = isRecord(detail) ? detail : {}
+      for (const [field, section] of EARNING_SECTIONS) {
+        const rec = d[field]
+        if (!isRecord(rec)) continue
+        for (const [title, amount] of Object.entries(rec)) {
+          const name = `${section}-${title}（元）`
+          let i = at.get(name)
+          if (i === undefined) {
+            i = names.push(name) - 1
+            at.set(name, i)
+          }
+          out[i] = plainAmount(amount, negative)
+        }
+      }
+      return Array.from({ length: out.length }, (_, i) => out[i] ?? '')
+    },
+  }
+}
+
 const label = (options: { value: number; label: string }[], value: unknown) => options.find((o) => o.value === value)?.label.trim()
 
 /** "订单-使用订单-2026-12-01至2026-12-31[-filters][-keyword].csv"; the end date is the last day included. */
@@ -53,20 +92,30 @@ export function orderFileName(type: number, keyword: string, filter: OrderFilter
   return parts.filter(Boolean).join('-') + '.csv'
 }
 
-/** The export of one order list as it is filtered now. */
-export function orderExportJob(
-  type: number,
-  fetch: (params: OrderListParams) => Promise<unknown>,
-  keyword: string,
-  filter: OrderFilter,
-): ExportJob {
+export interface OrderOps {
+  list: (params: OrderListParams) => Promise<unknown>
+  detail: (params: OrderDetailParams) => Promise<unknown>
+}
+
+/**
+ * The export of one order list as it is filtered now. The list rows lack the earnings: `withEarnings`
+ * reads each order's detail too (slow: one call per order). A buy-card refund shows its earnings
+ * negative as its detail does, a use order never.
+ */
+export function orderExportJob(type: number, ops: OrderOps, keyword: string, filter: OrderFilter, withEarnings = false): ExportJob {
   const fields = { keyword, ...filter }
+  const earnings = earningColumns()
   return {
     fileName: orderFileName(type, keyword, filter),
-    header: HEADERS[type],
+    header: () => [...HEADERS[type], ...earnings.names()],
     pageSize: 100,
-    fetch: (page) => fetch({ ...fields, ...page }),
-    rows: (list) => list.map((raw) => orderRow(raw, type)),
+    fetch: (page) => ops.list({ ...fields, ...page }),
+    detail: withEarnings ? (raw) => ops.detail({ id: raw.id as OrderDetailParams['id'] }) : undefined,
+    rows: (list, details) =>
+      list.map((raw, i) => {
+        const refund = type === 0 && isRefund(raw.orderStatus)
+        return [...orderRow(raw, type), ...earnings.cells(details[i], refund)]
+      }),
     key: (raw) => String(raw.id),
   }
 }
