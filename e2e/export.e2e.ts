@@ -212,6 +212,13 @@ describe('settlement record export', () => {
     await page.locator('.records__row').first().waitFor()
     await page.locator('.records__end').waitFor()
     const shown = await page.locator('.records__row').evaluateAll((els) => els.map((e) => e.querySelector('.records__money')?.textContent?.replace('￥', '') ?? ''))
+    // a phone browser that shares files: the finished file is offered to its share sheet too
+    await page.evaluate(() => {
+      const w = window as unknown as { shared: [string, string, number][] }
+      w.shared = []
+      Object.defineProperty(navigator, 'canShare', { configurable: true, value: (d: ShareData) => !!d.files?.length })
+      Object.defineProperty(navigator, 'share', { configurable: true, value: async (d: ShareData) => void w.shared.push(...(d.files ?? []).map((f): [string, string, number] => [f.name, f.type, f.size])) })
+    })
     const asked = page.waitForRequest((r) => new URL(r.url()).pathname === RECORDS)
     await page.getByTestId('records-export').click()
     const picker = page.locator('.van-picker-group')
@@ -225,6 +232,9 @@ describe('settlement record export', () => {
     const [header, ...rows] = parseCsv(bytes)
     expect(header).toEqual(['结算月份', '结算类型', '结算时间', '申请结算金额（元）', '实际结算金额（元）', '结算银行', '结算状态'])
     expect(rows.map((r) => Number(r[3]))).toEqual(shown.map(Number))
+    await app.shot('export-records-done')
+    await sheet(page).getByRole('button', { name: '分享' }).click()
+    await expect.poll(() => page.evaluate(() => (window as unknown as { shared: unknown[] }).shared)).toEqual([[name, 'text/csv;charset=utf-8', bytes.length]])
     expect(app.problems).toEqual([])
   })
 })
