@@ -203,6 +203,24 @@ describe('order export', () => {
     expect(parseCsv(bytes)).toHaveLength(101)
     expect(app.problems).toEqual([])
   })
+
+  it('says so when the export code cannot be fetched, and the control works again', async () => {
+    const app = await openUseOrders()
+    const { page } = app
+    // the toast's own code is fetched with the first toast: have one (a refused search) before going offline
+    await page.route(isPath(HX), (route) => route.fulfill({ status: 503, contentType: 'application/json', body: '{"code":503,"msg":"服务暂时不可用"}' }), { times: 1 })
+    const input = page.getByTestId('search-1').locator('input')
+    await input.fill('x')
+    await input.press('Enter')
+    await page.getByTestId('toast').getByText('服务暂时不可用').waitFor()
+    // offline from here on for code and styles: the export's chunk is fetched only on the tap
+    await page.route(/\.(js|css)(\?|$)/, (route) => route.abort('internetdisconnected'))
+    await page.getByTestId('order-export').click()
+    await page.getByTestId('toast').getByText('导出功能加载失败，请检查网络后重试').waitFor()
+    await expect.poll(() => page.getByTestId('order-export').isEnabled()).toBe(true)
+    expect(await page.getByTestId('export-sheet').count()).toBe(0)
+    expect(app.problems).toEqual([])
+  })
 })
 
 describe('settlement record export', () => {
