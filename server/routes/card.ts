@@ -1,7 +1,7 @@
 import { forbidden, notFound, op, refuse, type Ctx, type Op } from '../core/api.ts'
 import { absList, absUrl } from '../core/pics.ts'
 import { scopeOf } from '../core/scope.ts'
-import { page } from '../core/sql.ts'
+import { page, wroteOne } from '../core/sql.ts'
 import { fmtTime, nowText, round2, yuan } from '../core/util.ts'
 import { f, s, type Infer } from '../core/validate.ts'
 import { CARD_KIND_NAME, washName } from './order.ts'
@@ -151,8 +151,12 @@ function writeConfig(ctx: Ctx, promotionId: number, merchantId: number, c: Confi
   const values = [c.minDiscountLimit, c.maxUserCountLimit, `${t.begin} 00:00:00`, `${t.end} 23:59:59`, t.days] as const
   let id = configId
   if (id) {
-    ctx.db.prepare('UPDATE promotion_configs SET min_discount = ?, max_users = ?, start_time = ?, end_time = ?, days = ? WHERE id = ?').run(...values, id)
-    ctx.db.prepare('DELETE FROM promotion_stations WHERE config_id = ?').run(id)
+    // the config must be this merchant's, of this promotion
+    wroteOne(
+      ctx.db.prepare('UPDATE promotion_configs SET min_discount = ?, max_users = ?, start_time = ?, end_time = ?, days = ? WHERE id = ? AND promotion_id = ? AND merchant_id = ?').run(...values, id, promotionId, merchantId),
+      () => forbidden(),
+    )
+    ctx.db.prepare('DELETE FROM promotion_stations WHERE config_id IN (SELECT id FROM promotion_configs WHERE id = ? AND promotion_id = ? AND merchant_id = ?)').run(id, promotionId, merchantId)
   } else {
     id = Number(ctx.db.prepare('INSERT INTO promotion_configs (promotion_id, merchant_id, min_discount, max_users, start_time, end_time, days, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
       .run(promotionId, merchantId, ...values, nowText()).lastInsertRowid)
@@ -311,16 +315,18 @@ export const cardOps: Op[] = [
       if (stateOf(ctx, p, m) !== 2) refuse('尚未参与该活动')
       const stored = new Set(ctx.db.prepare<[number, number], { id: number }>('SELECT id FROM promotion_configs WHERE promotion_id = ? AND merchant_id = ?').all(id, m).map((r) => r.id))
       for (const c of updateConfigs) if (!c.configId || !stored.has(c.configId)) refuse('参数错误：updateConfigs 含有不存在的 configId')
+      // a new config has no id yet: one that names an id would rewrite that stored config
+      if (addConfigs.some((c) => c.configId !== undefined)) refuse('参数错误：addConfigs 不能含有 configId')
       const all = [...updateConfigs, ...addConfigs]
       const times = checkConfigs(ctx, p, m, all)
       ctx.db.transaction(() => {
         const kept = new Set(updateConfigs.map((c) => c.configId!))
         for (const old of stored) {
           if (kept.has(old)) continue
-          ctx.db.prepare('DELETE FROM promotion_stations WHERE config_id = ?').run(old)
-          ctx.db.prepare('DELETE FROM promotion_configs WHERE id = ?').run(old)
+          ctx.db.prepare('DELETE FROM promotion_stations WHERE config_id IN (SELECT id FROM promotion_configs WHERE id = ? AND promotion_id = ? AND merchant_id = ?)').run(old, p.id, m)
+          ctx.db.prepare('DELETE FROM promotion_configs WHERE id = ? AND promotion_id = ? AND merchant_id = ?').run(old, p.id, m)
         }
-        all.forEach((c, i) => writeConfig(ctx, p.id, m, c, times[i], c.configId))
+        all.forEach((c, i) => writeConfig(ctx, p.id, m, c, times[i], i < updateConfigs.length ? c.configId : undefined))
       })()
       return null
     },

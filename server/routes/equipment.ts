@@ -1,7 +1,7 @@
 import { forbidden, notFound, op, type Ctx, type Op } from '../core/api.ts'
 import { memo } from '../core/memo.ts'
 import { providersNamed, scopeOf } from '../core/scope.ts'
-import { likeOf, page } from '../core/sql.ts'
+import { likeOf, OWN_MERCHANTS, page, wroteOne } from '../core/sql.ts'
 import { yuan } from '../core/util.ts'
 import { f, s } from '../core/validate.ts'
 import { rate } from './merchant.ts'
@@ -59,10 +59,13 @@ function requireMerchant(ctx: Ctx, mc: MachineRow): void {
   if (!scopeOf(ctx.db, ctx.me).own.has(mc.merchant_id)) forbidden('只有设备所属商户可以处理报修')
 }
 
+/** Machines at the stations of the merchants an account is the principal of (takes the account id). */
+const OWN_MACHINES = `SELECT mc.id FROM machines mc JOIN stations st ON st.id = mc.station_id WHERE st.merchant_id IN (${OWN_MERCHANTS})`
+
 function syncState(ctx: Ctx, machineId: number): void {
   const open = ctx.db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM fault_records WHERE machine_id = ? AND solved = 0').get(machineId)!.n
-  if (open) ctx.db.prepare('UPDATE machines SET state = 3 WHERE id = ?').run(machineId)
-  else ctx.db.prepare('UPDATE machines SET state = 1 WHERE id = ? AND state = 3').run(machineId)
+  if (open) ctx.db.prepare(`UPDATE machines SET state = 3 WHERE id = ? AND id IN (${OWN_MACHINES})`).run(machineId, ctx.me.id)
+  else ctx.db.prepare(`UPDATE machines SET state = 1 WHERE id = ? AND state = 3 AND id IN (${OWN_MACHINES})`).run(machineId, ctx.me.id)
 }
 
 const machineNo = () => s.str({ max: 40, pattern: /^[A-Za-z0-9_-]+$/, what: '格式不正确' })
@@ -151,7 +154,10 @@ export const equipmentOps: Op[] = [
       const mc = machineIn(ctx, rec.wash_machine_id)
       requireMerchant(ctx, mc)
       ctx.db.transaction(() => {
-        ctx.db.prepare('UPDATE fault_records SET solved = ? WHERE id = ?').run(state, faultRecordId)
+        wroteOne(
+          ctx.db.prepare(`UPDATE fault_records SET solved = ? WHERE id = ? AND machine_id IN (${OWN_MACHINES})`).run(state, faultRecordId, ctx.me.id),
+          () => forbidden('只有设备所属商户可以处理报修'),
+        )
         syncState(ctx, mc.id)
       })()
       return null
@@ -165,7 +171,7 @@ export const equipmentOps: Op[] = [
       const mc = machineIn(ctx, washMachineId)
       requireMerchant(ctx, mc)
       ctx.db.transaction(() => {
-        ctx.db.prepare('UPDATE fault_records SET solved = 1 WHERE machine_id = ?').run(mc.id)
+        ctx.db.prepare(`UPDATE fault_records SET solved = 1 WHERE machine_id = ? AND machine_id IN (${OWN_MACHINES})`).run(mc.id, ctx.me.id)
         syncState(ctx, mc.id)
       })()
       return null

@@ -1,7 +1,7 @@
 import { forbidden, notFound, op, refuse, type Ctx, type Op } from '../core/api.ts'
 import { absUrl } from '../core/pics.ts'
 import { clearScopes, providersNamed, scopeOf } from '../core/scope.ts'
-import { likeOf, page } from '../core/sql.ts'
+import { likeOf, OWN_MERCHANTS, page, wroteOne } from '../core/sql.ts'
 import { nowText, round2, yuan } from '../core/util.ts'
 import { f, s } from '../core/validate.ts'
 import { incomeByMerchant } from './money.ts'
@@ -331,8 +331,11 @@ export const merchantOps: Op[] = [
       requireOwnMerchant(ctx, rel.merchant_id)
       if (v.partnerType === 0 && !v.customTypeName) refuse('请输入自定义身份')
       checkShares(ctx, rel.merchant_id, v.buyOutScale, v.partnershipScale, v.merchantPartnerRelationId)
-      ctx.db.prepare('UPDATE partner_relations SET partner_type = ?, custom_type_name = ?, buy_out_scale = ?, partnership_scale = ? WHERE id = ?')
-        .run(v.partnerType, v.customTypeName, v.buyOutScale, v.partnershipScale, v.merchantPartnerRelationId)
+      wroteOne(
+        ctx.db.prepare(`UPDATE partner_relations SET partner_type = ?, custom_type_name = ?, buy_out_scale = ?, partnership_scale = ? WHERE id = ? AND merchant_id IN (${OWN_MERCHANTS})`)
+          .run(v.partnerType, v.customTypeName, v.buyOutScale, v.partnershipScale, v.merchantPartnerRelationId, ctx.me.id),
+        () => forbidden('只能管理自己名下商户的合伙人'),
+      )
       clearScopes()
       return null
     },
@@ -387,7 +390,10 @@ export const merchantOps: Op[] = [
       if (!rel) notFound('合伙人关系')
       requireOwnMerchant(ctx, rel.merchant_id)
       if (rel.active) refuse('已激活的合伙人不可删除')
-      ctx.db.prepare('DELETE FROM partner_relations WHERE id = ?').run(merchantPartnerRelationId)
+      wroteOne(
+        ctx.db.prepare(`DELETE FROM partner_relations WHERE id = ? AND active = 0 AND merchant_id IN (${OWN_MERCHANTS})`).run(merchantPartnerRelationId, ctx.me.id),
+        () => forbidden('只能管理自己名下商户的合伙人'),
+      )
       return null
     },
   }),

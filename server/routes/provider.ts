@@ -1,7 +1,7 @@
 import { forbidden, notFound, op, refuse, type Ctx, type Op } from '../core/api.ts'
 import { absUrl } from '../core/pics.ts'
 import { clearScopes, providerSubtree, scopeOf } from '../core/scope.ts'
-import { likeOf, page } from '../core/sql.ts'
+import { likeOf, page, wroteOne } from '../core/sql.ts'
 import { nowText, yuan } from '../core/util.ts'
 import { f, s } from '../core/validate.ts'
 
@@ -218,13 +218,16 @@ export const providerOps: Op[] = [
         const inv = ctx.db.prepare<[number], { parent_id: number }>('SELECT parent_id FROM sp_invitations WHERE id = ?').get(id)
         if (!inv || !mine.includes(inv.parent_id)) notFound('邀请')
         checkShares(ctx, inv.parent_id, v)
-        ctx.db.prepare(`UPDATE sp_invitations SET ${set} WHERE id = ?`).run(...values, id)
+        wroteOne(ctx.db.prepare(`UPDATE sp_invitations SET ${set} WHERE id = ? AND parent_id IN (SELECT value FROM json_each(?))`).run(...values, id, JSON.stringify(mine)), () => notFound('邀请'))
       } else {
         const child = ctx.db.prepare<[number], { parent_id: number | null }>('SELECT parent_id FROM service_providers WHERE id = ?').get(id)
         if (!child) notFound('服务商')
         if (child.parent_id === null || !mine.includes(child.parent_id)) forbidden('不可跨级调整下层子级服务商的分成比例')
         checkShares(ctx, child.parent_id, v)
-        ctx.db.prepare(`UPDATE service_providers SET ${set} WHERE id = ?`).run(...values, id)
+        wroteOne(
+          ctx.db.prepare(`UPDATE service_providers SET ${set} WHERE id = ? AND parent_id IN (SELECT value FROM json_each(?))`).run(...values, id, JSON.stringify(mine)),
+          () => forbidden('不可跨级调整下层子级服务商的分成比例'),
+        )
       }
       return null
     },
@@ -234,9 +237,10 @@ export const providerOps: Op[] = [
     path: '/api/mstore/core/ServiceBusiness/DeleteInvitationSonServiceBusiness',
     fields: { InvitationSonServiceBusinessId: f.id() },
     handle(ctx, { InvitationSonServiceBusinessId: id }) {
+      const mine = myProviders(ctx)
       const inv = ctx.db.prepare<[number], { parent_id: number }>('SELECT parent_id FROM sp_invitations WHERE id = ?').get(id)
-      if (!inv || !myProviders(ctx).includes(inv.parent_id)) notFound('邀请')
-      ctx.db.prepare('DELETE FROM sp_invitations WHERE id = ?').run(id)
+      if (!inv || !mine.includes(inv.parent_id)) notFound('邀请')
+      wroteOne(ctx.db.prepare('DELETE FROM sp_invitations WHERE id = ? AND parent_id IN (SELECT value FROM json_each(?))').run(id, JSON.stringify(mine)), () => notFound('邀请'))
       return null
     },
   }),

@@ -4,7 +4,7 @@ import { filesDir, ownStoredFileOf } from '../core/storage.ts'
 import { memo, memoPage, memoRecent } from '../core/memo.ts'
 import { generationOf } from '../db/open.ts'
 import { providersNamed, scopeOf } from '../core/scope.ts'
-import { likeOf, page } from '../core/sql.ts'
+import { likeOf, OWN_MERCHANTS, page, wroteOne } from '../core/sql.ts'
 import { round2, yuan } from '../core/util.ts'
 import { f, s } from '../core/validate.ts'
 import { cities } from '../db/regions.ts'
@@ -234,11 +234,14 @@ export const siteOps: Op[] = [
       const scenario = SCENES.filter((x) => v.scenario.split(',').includes(x)).join(',')
       const pictures = savedPictures(ctx, st, v.imgList)
       ctx.db.transaction(() => {
-        if (v.default === 1 && !st.is_default) ctx.db.prepare('UPDATE stations SET is_default = 0 WHERE merchant_id = ?').run(st.merchant_id)
-        ctx.db.prepare(`UPDATE stations SET city_id = ?, city_name = ?, province_id = ?, address = ?, open_time = ?, park = ?, scenario = ?, environment = ?,
-          status = ?, is_default = ?, show_img = ? WHERE id = ?`).run(
-          v.cityId, cities[v.cityId], Math.floor(v.cityId / 10000) * 10000, v.address, v.openTime, round2(v.park), scenario, v.environment,
-          v.status, st.is_default || v.default ? 1 : 0, JSON.stringify(pictures), st.id,
+        if (v.default === 1 && !st.is_default) ctx.db.prepare(`UPDATE stations SET is_default = 0 WHERE merchant_id = ? AND merchant_id IN (${OWN_MERCHANTS})`).run(st.merchant_id, ctx.me.id)
+        wroteOne(
+          ctx.db.prepare(`UPDATE stations SET city_id = ?, city_name = ?, province_id = ?, address = ?, open_time = ?, park = ?, scenario = ?, environment = ?,
+            status = ?, is_default = ?, show_img = ? WHERE id = ? AND merchant_id IN (${OWN_MERCHANTS})`).run(
+            v.cityId, cities[v.cityId], Math.floor(v.cityId / 10000) * 10000, v.address, v.openTime, round2(v.park), scenario, v.environment,
+            v.status, st.is_default || v.default ? 1 : 0, JSON.stringify(pictures), st.id, ctx.me.id,
+          ),
+          () => forbidden('只有站点所属商户可以编辑站点'),
         )
       })()
       return null
