@@ -111,54 +111,6 @@ export function endOtherSessions(db: DB, accountId: number, keepToken: string): 
   db.prepare('UPDATE sessions SET replaced_at = ? WHERE account_id = ? AND replaced_at IS NULL AND token_hash <> ?').run(Date.now(), accountId, sha256(keepToken))
 }
 
-/**
- * Failed password sign-ins, counted per account and per client address over a window: past the limit
- * both refuse for the rest of the window, with the wait in the message, as the text-message codes do.
- */
-export class LoginThrottle {
-  private fails = new Map<string, number[]>()
-  constructor(
-    private limits = { account: 5, address: 20, windowMs: 15 * 60 * 1000 },
-    private now = () => Date.now(),
-  ) {}
-
-  private recent(key: string): number[] {
-    const since = this.now() - this.limits.windowMs
-    const list = (this.fails.get(key) ?? []).filter((t) => t > since)
-    if (list.length) this.fails.set(key, list)
-    else this.fails.delete(key)
-    return list
-  }
-
-  /** Minutes to wait when the account or the address is over its limit, else 0. */
-  waitMinutes(account: string, address: string): number {
-    const over = [
-      [this.recent('a:' + account), this.limits.account],
-      [this.recent('i:' + address), this.limits.address],
-    ] as const
-    let until = 0
-    for (const [list, limit] of over) if (list.length >= limit) until = Math.max(until, list[list.length - limit] + this.limits.windowMs)
-    return until ? Math.max(1, Math.ceil((until - this.now()) / 60000)) : 0
-  }
-
-  failed(account: string, address: string): void {
-    if (this.fails.size > 10000) this.fails.clear()
-    for (const key of ['a:' + account, 'i:' + address]) this.fails.set(key, [...this.recent(key), this.now()])
-  }
-
-  succeeded(account: string): void {
-    this.fails.delete('a:' + account)
-  }
-}
-
-const throttles = new WeakMap<DB, LoginThrottle>()
-/** The sign-in throttle of one server (one database). */
-export function loginThrottle(db: DB): LoginThrottle {
-  let t = throttles.get(db)
-  if (!t) throttles.set(db, (t = new LoginThrottle()))
-  return t
-}
-
 /** Ends every session of an account (after a password reset). */
 export function endSessions(db: DB, accountId: number): void {
   db.prepare('UPDATE sessions SET replaced_at = ? WHERE account_id = ? AND replaced_at IS NULL').run(Date.now(), accountId)

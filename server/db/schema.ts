@@ -455,4 +455,15 @@ CREATE TABLE stored_files (
   account_id INTEGER NOT NULL REFERENCES accounts(id)
 );
 `,
+  `
+CREATE TABLE password_attempts (
+  id INTEGER PRIMARY KEY,
+  account TEXT NOT NULL,
+  address TEXT NOT NULL,
+  at INTEGER NOT NULL
+);
+CREATE INDEX password_attempts_account ON password_attempts(account, at);
+CREATE INDEX password_attempts_address ON password_attempts(address, at);
+CREATE INDEX password_attempts_at ON password_attempts(at);
+`,
 ]

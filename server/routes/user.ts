@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto'
 import { op, refuse, type Ctx, type Op } from '../core/api.ts'
-import { endOtherSessions, endSessions, issueToken, loginThrottle, type Account, type AccountRow } from '../core/auth.ts'
+import { endOtherSessions, endSessions, issueToken, type Account, type AccountRow } from '../core/auth.ts'
+import { limitedCheck } from '../core/passwordLimit.ts'
 import { absList, absUrl } from '../core/pics.ts'
 import { filesDir, ownStoredFileOf } from '../core/storage.ts'
 import { checkIdCard, hashPassword, idCardFrom17, nowText, verifyPassword } from '../core/util.ts'
@@ -84,6 +85,14 @@ function readPicture(ctx: Ctx, address: string): Buffer {
   return createHash('sha256').update(address).digest()
 }
 
+/** The signed-in account's password, limited like a password sign-in of the same account. */
+async function checkOwnPassword(ctx: Ctx, digest: string): Promise<void> {
+  const me = ctx.me
+  const check = await limitedCheck(ctx.db, me.phone, ctx.req.ip, () => verifyPassword(digest, me.pwd_hash))
+  if ('locked' in check) refuse(`密码错误次数过多，请${check.locked}分钟后再试`, 429)
+  if (!check.right) refuse('原密码错误')
+}
+
 const sendCodeFields = { phone: f.phone() }
 
 export const userOps: Op[] = [
@@ -107,14 +116,9 @@ export const userOps: Op[] = [
       const acc = accountByPhone(ctx, userName)
       if (loginTypeEnum === 1) {
         if (!password) refuse('参数错误：password 不能为空')
-        const throttle = loginThrottle(ctx.db)
-        const wait = throttle.waitMinutes(userName, ctx.req.ip)
-        if (wait) refuse(`密码错误次数过多，请${wait}分钟后再试或使用验证码登录`, 429)
-        if (!acc || !(await verifyPassword(password, acc.pwd_hash))) {
-          throttle.failed(userName, ctx.req.ip)
-          refuse('账号或密码错误')
-        }
-        throttle.succeeded(userName)
+        const check = await limitedCheck(ctx.db, userName, ctx.req.ip, async () => !!acc && (await verifyPassword(password, acc.pwd_hash)))
+        if ('locked' in check) refuse(`密码错误次数过多，请${check.locked}分钟后再试或使用验证码登录`, 429)
+        if (!check.right || !acc) refuse('账号或密码错误')
       } else {
         if (!code) refuse('参数错误：code 不能为空')
         if (!acc) refuse('该手机号尚未注册')
@@ -175,7 +179,7 @@ export const userOps: Op[] = [
     activated: false,
     fields: { pwd: f.md5() },
     async handle(ctx, { pwd }) {
-      if (!(await verifyPassword(pwd, ctx.me.pwd_hash))) refuse('原密码错误')
+      await checkOwnPassword(ctx, pwd)
       return null
     },
   }),
@@ -185,7 +189,7 @@ export const userOps: Op[] = [
     activated: false,
     fields: { newPwd: f.md5(), oldPwd: f.md5() },
     async handle(ctx, { newPwd, oldPwd }) {
-      if (!(await verifyPassword(oldPwd, ctx.me.pwd_hash))) refuse('原密码错误')
+      await checkOwnPassword(ctx, oldPwd)
       ctx.db.prepare('UPDATE accounts SET pwd_hash = ? WHERE id = ?').run(await hashPassword(newPwd), ctx.me.id)
       // the account's other devices sign in again with the new password
       endOtherSessions(ctx.db, ctx.me.id, String(ctx.req.headers.auth ?? ''))

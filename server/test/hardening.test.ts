@@ -3,7 +3,10 @@ import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { createHash } from 'node:crypto'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { LoginThrottle } from '../core/auth.ts'
+import Database from 'better-sqlite3'
+import { PasswordLimiter } from '../core/passwordLimit.ts'
+import { migrate } from '../db/open.ts'
+import { startServer } from '../app.ts'
 import { isLoopback } from '../config.ts'
 import { returnTo } from '../sign.ts'
 import { md5, PASSWORD, startTestServer, type TestServer } from './fixture.ts'
@@ -115,36 +118,102 @@ describe('other origins', () => {
   })
 })
 
-describe('password sign-in limits', () => {
+describe('password limits', () => {
   const login = (srv: TestServer, phone: string, password: string) =>
     srv.post('/api/mstore/core/Login/PasswordLogin', { userName: phone, password: md5(password), loginTypeEnum: 1 })
+  const LOCKED = '密码错误次数过多，请15分钟后再试或使用验证码登录'
 
   it('refuses an account after 5 wrong passwords, the right one too, and leaves other accounts alone', async () => {
     const srv = await startTestServer()
     try {
       for (let i = 0; i < 5; i++) expect((await login(srv, '13800000002', 'wrong-' + i)).body.msg).toBe('账号或密码错误')
       const locked = await login(srv, '13800000002', PASSWORD)
-      expect(locked.body).toMatchObject({ code: 429, msg: '密码错误次数过多，请15分钟后再试或使用验证码登录' })
+      expect(locked.body).toMatchObject({ code: 429, msg: LOCKED })
       expect((await login(srv, '13800000001', PASSWORD)).body.code).toBe(200)
     } finally {
       await srv.stop()
     }
   })
 
-  it('counts per address across accounts, and a success clears the account\'s count', () => {
+  it('checks at most 5 of 1,000 wrong passwords sent at once, and keeps the count over a restart', async () => {
+    const srv = await startTestServer()
+    try {
+      const answers = await Promise.all(Array.from({ length: 1000 }, (_, i) => login(srv, '13800000002', 'wrong-' + i)))
+      const msgs = answers.map((r) => r.body.msg)
+      expect(msgs.filter((m) => m === '账号或密码错误')).toHaveLength(5)
+      expect(msgs.filter((m) => m === LOCKED)).toHaveLength(995)
+      expect(srv.db.prepare("SELECT COUNT(*) AS n FROM password_attempts WHERE account = '13800000002'").get()).toEqual({ n: 5 })
+      expect((await login(srv, '13800000002', PASSWORD)).body.msg).toBe(LOCKED)
+
+      await srv.close()
+      const again = await startServer({ port: 0, host: '127.0.0.1', dbPath: join(srv.dir, 'demo.sqlite'), distDir: join(srv.dir, 'no-dist'), quiet: true })
+      try {
+        const r = await fetch(again.url + '/api/mstore/core/Login/PasswordLogin', {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({ userName: '13800000002', password: md5(PASSWORD), loginTypeEnum: 1 }),
+        })
+        expect(await r.json()).toMatchObject({ code: 429, msg: LOCKED })
+      } finally {
+        await again.close()
+      }
+    } finally {
+      await srv.stop()
+    }
+  })
+
+  it('lets the owner of a 26th account in after wrong passwords for 25 others from the same address', async () => {
+    const srv = await startTestServer()
+    try {
+      const others = Array.from({ length: 25 }, (_, i) => `139000001${String(i).padStart(2, '0')}`)
+      for (const phone of others) expect((await login(srv, phone, 'guess')).body.msg).toBe('账号或密码错误')
+      expect((await login(srv, '13800000001', PASSWORD)).body.code).toBe(200)
+    } finally {
+      await srv.stop()
+    }
+  })
+
+  it.each([
+    ['ValidatePwd', (pwd: string) => ({ pwd })],
+    ['UpdatePwd', (pwd: string) => ({ oldPwd: pwd, newPwd: md5('Another2027') })],
+  ])('limits %s like a sign-in of the same account', async (name, body) => {
+    const srv = await startTestServer()
+    try {
+      const tk = await srv.login('13800000003')
+      const path = `/api/mstore/core/Login/${name}`
+      const wrong = await Promise.all(Array.from({ length: 50 }, (_, i) => srv.post(path, body(md5('wrong-' + i)), tk)))
+      expect(wrong.filter((r) => r.body.msg === '原密码错误')).toHaveLength(5)
+      expect((await srv.post(path, body(md5(PASSWORD)), tk)).body).toMatchObject({ code: 429, msg: '密码错误次数过多，请15分钟后再试' })
+      expect((await login(srv, '13800000003', PASSWORD)).body.msg).toBe(LOCKED)
+    } finally {
+      await srv.stop()
+    }
+  })
+
+  it('limits an address by the number of different accounts it tries, for the length of the window', () => {
+    const db = new Database(':memory:')
+    migrate(db)
     let now = 0
-    const t = new LoginThrottle({ account: 3, address: 5, windowMs: 60_000 }, () => now)
-    t.failed('a', 'ip1')
-    t.failed('a', 'ip1')
-    t.succeeded('a')
-    t.failed('a', 'ip1')
-    t.failed('a', 'ip1')
-    expect(t.waitMinutes('a', 'ip1')).toBe(0)
-    t.failed('b', 'ip1')
-    expect(t.waitMinutes('c', 'ip1')).toBe(1)
-    expect(t.waitMinutes('c', 'ip2')).toBe(0)
-    now = 61_000
-    expect(t.waitMinutes('c', 'ip1')).toBe(0)
+    const limiter = new PasswordLimiter(db, { account: 3, addressAccounts: 4, windowMs: 60_000 }, () => now)
+    const reserve = (account: string, address: string) => limiter.reserve(account, address)
+    // a right password clears the account's count
+    reserve('a', 'ip1')
+    reserve('a', 'ip1')
+    limiter.succeeded('a')
+    expect(reserve('a', 'ip1').ok).toBe(true)
+    expect(reserve('a', 'ip1').ok).toBe(true)
+    expect(reserve('a', 'ip1').ok).toBe(true)
+    expect(reserve('a', 'ip1')).toEqual({ ok: false, waitMinutes: 1 })
+    for (const acc of ['b', 'c', 'd']) expect(reserve(acc, 'ip1').ok).toBe(true)
+    // four accounts tried from ip1: a fifth is refused there, not from another address, and the ones already tried go on
+    expect(reserve('e', 'ip1').ok).toBe(false)
+    expect(reserve('e', 'ip2').ok).toBe(true)
+    expect(reserve('b', 'ip1').ok).toBe(true)
+    now = 60_001
+    expect(reserve('a', 'ip1').ok).toBe(true)
+    expect(reserve('f', 'ip1').ok).toBe(true)
+    expect(limiter.purge()).toBeGreaterThan(0)
+    db.close()
   })
 })
 
