@@ -465,5 +465,7 @@ CREATE TABLE password_attempts (
 CREATE INDEX password_attempts_account ON password_attempts(account, at);
 CREATE INDEX password_attempts_address ON password_attempts(address, at);
 CREATE INDEX password_attempts_at ON password_attempts(at);
+-- a card added or changed through the payment account is paid only once the bound phone confirmed it
+ALTER TABLE bank_cards ADD COLUMN confirmed INTEGER NOT NULL DEFAULT 1;
 `,
 ]

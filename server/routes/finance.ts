@@ -76,8 +76,9 @@ function requireReady(ctx: Ctx): void {
 }
 
 function bankCard(ctx: Ctx, id: number) {
-  const card = ctx.db.prepare<[number, number], { id: number; bank_name: string }>('SELECT id, bank_name FROM bank_cards WHERE id = ? AND account_id = ?').get(id, ctx.me.id)
+  const card = ctx.db.prepare<[number, number], { id: number; bank_name: string; confirmed: number }>('SELECT id, bank_name, confirmed FROM bank_cards WHERE id = ? AND account_id = ?').get(id, ctx.me.id)
   if (!card) refuse('请选择已绑定的银行卡')
+  if (!card.confirmed) refuse('该银行卡尚未确认，请先完成审核并验证绑定的手机号')
   return card
 }
 
@@ -114,9 +115,11 @@ export const financeOps: Op[] = [
       payAccount(ctx)
       const holder = ctx.me.company_name || ctx.me.person_name
       ctx.db.transaction(() => {
-        ctx.db.prepare('UPDATE pay_accounts SET authentication = 1, audit = 1, company_info = ?, updated_at = ? WHERE account_id = ?').run(JSON.stringify(v), nowText(), ctx.me.id)
-        const exists = ctx.db.prepare<[number, string], { id: number }>('SELECT id FROM bank_cards WHERE account_id = ? AND card_no = ?').get(ctx.me.id, v.accountNo)
-        if (!exists) ctx.db.prepare("INSERT INTO bank_cards (account_id, bank_name, card_no, holder, card_kind, created_at) VALUES (?, ?, ?, ?, '对公账户', ?)").run(ctx.me.id, v.parentBankName, v.accountNo, holder, nowText())
+        const card = ctx.db.prepare<[number, string], { id: number; confirmed: number }>('SELECT id, confirmed FROM bank_cards WHERE account_id = ? AND card_no = ?').get(ctx.me.id, v.accountNo)
+        if (!card) ctx.db.prepare("INSERT INTO bank_cards (account_id, bank_name, card_no, holder, card_kind, confirmed, created_at) VALUES (?, ?, ?, ?, '对公账户', 0, ?)").run(ctx.me.id, v.parentBankName, v.accountNo, holder, nowText())
+        // a new payout account waits for the audit and the code of the bound phone again before it is paid
+        const unconfirmed = !card || !card.confirmed
+        ctx.db.prepare(`UPDATE pay_accounts SET authentication = 1, audit = 1, company_info = ?, updated_at = ?${unconfirmed ? ', bind_phone = 0' : ''} WHERE account_id = ?`).run(JSON.stringify(v), nowText(), ctx.me.id)
       })()
       return { submitted: true }
     },
@@ -157,7 +160,10 @@ export const financeOps: Op[] = [
       const p = payAccount(ctx)
       if (!p.authentication || p.audit !== 3) refuse('支付账户审核尚未通过')
       ctx.svc.sms.verify(phone, 'pay', verificationCode, true)
-      ctx.db.prepare('UPDATE pay_accounts SET bind_phone = 1, phone = ?, updated_at = ? WHERE account_id = ?').run(phone, nowText(), ctx.me.id)
+      ctx.db.transaction(() => {
+        ctx.db.prepare('UPDATE pay_accounts SET bind_phone = 1, phone = ?, updated_at = ? WHERE account_id = ?').run(phone, nowText(), ctx.me.id)
+        ctx.db.prepare('UPDATE bank_cards SET confirmed = 1 WHERE account_id = ? AND confirmed = 0').run(ctx.me.id)
+      })()
       return null
     },
   }),

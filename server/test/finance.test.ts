@@ -10,7 +10,7 @@ beforeAll(async () => {
 afterAll(() => t.stop())
 
 const company = (accountNo: string) => ({ accountNo, parentBankName: '农业银行', bankName: '高新支行', unionBank: '103651000111' })
-const progress = async (token: string) => (await t.post<{ audit: number; authentication: boolean }>('/api/common/core/YST/GetCertificationProgress', { type: 1 }, token)).body.data
+const progress = async (token: string) => (await t.post<{ audit: number; authentication: boolean; bindPhone: boolean; contractNo: string }>('/api/common/core/YST/GetCertificationProgress', { type: 1 }, token)).body.data
 
 describe('simulated audit', () => {
   it('refuses the documented account number and passes another one given afterwards', async () => {
@@ -101,5 +101,34 @@ describe('signing app', () => {
   ])('refuses %s', async (_name, extra) => {
     const r = await fetch(`${t.url}/h5/sign?${new URLSearchParams({ extraData: extra(), back: `${t.url}/` })}`, { redirect: 'manual' })
     expect(r.status).toBe(403)
+  })
+})
+
+describe('a new payout account', () => {
+  it('is paid only after the audit and the code of the bound phone, and the progress sends the app back to those steps', async () => {
+    const token = await t.login('13800000005')
+    const store = (await t.get<{ storeId: number; currentAccountId: number; mobile: string }>('/api/mstore/core/Login/GetStoreInfo', undefined, token)).body.data
+    const cards = async () => (await t.post<{ list: { id: number; num: string }[] }>('/business/AccountBank/GetBankCardList', { pageIndex: 1, pageSize: 100 }, token)).body.data.list
+    const old = (await cards())[0]
+    const withdraw = (bankId: number) =>
+      t.post('/api/common/core/ApplyWithdraw/ApplyWithdraw', { platform: 2, StoreId: store.storeId, accountId: store.currentAccountId, bankId, applyWithdrawMoney: 100 }, token)
+    const before = (t.db.prepare('SELECT COUNT(*) AS n FROM settlements WHERE account_id = ?').get(store.currentAccountId) as { n: number }).n
+    // the same account number again changes nothing that was confirmed
+    const known = t.db.prepare<[number], { card_no: string }>('SELECT card_no FROM bank_cards WHERE id = ?').get(old.id)!.card_no
+    expect((await t.post('/api/common/core/YST/SetCompanyInfos', company(known), token)).body.code).toBe(200)
+    expect(await progress(token)).toMatchObject({ audit: 3, bindPhone: true })
+
+    expect((await t.post('/api/common/core/YST/SetCompanyInfos', company('6228480099990001'), token)).body.code).toBe(200)
+    expect(await progress(token)).toMatchObject({ authentication: true, audit: 3, bindPhone: false, contractNo: expect.stringMatching(/\S/) })
+    const added = (await cards()).find((c) => c.num === '0001')!
+    expect((await withdraw(added.id)).body).toMatchObject({ code: 400, msg: '该银行卡尚未确认，请先完成审核并验证绑定的手机号' })
+    expect((await withdraw(old.id)).body).toMatchObject({ code: 400, msg: '请先绑定手机号' })
+
+    expect((await t.post('/api/common/core/YST/SendVerificationCode', { phone: store.mobile, currentUserId: store.currentAccountId }, token)).body.code).toBe(200)
+    const code = (await t.get<{ code: string; purpose: string }[]>('/dev/codes', { phone: store.mobile })).body.data.find((c) => c.purpose === 'pay')!.code
+    expect((await t.post('/api/common/core/YST/BindPhone', { phone: store.mobile, verificationCode: code, currentUserId: store.currentAccountId }, token)).body.code).toBe(200)
+    expect(await progress(token)).toMatchObject({ bindPhone: true })
+    expect((await withdraw(added.id)).body.code).toBe(200)
+    expect((t.db.prepare('SELECT COUNT(*) AS n FROM settlements WHERE account_id = ?').get(store.currentAccountId) as { n: number }).n).toBe(before + 1)
   })
 })
