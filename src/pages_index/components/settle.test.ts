@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { amountInRange, applyRefusal } from './settle'
+import { ApplicationIntent, amountInRange, applyRefusal, outcomeOfFailure } from './settle'
 import { groupAnchor, moneyText, pickedAnchor, recordFromQuery, toMonthGroup } from './records'
 
 describe('amount check on leaving the box', () => {
@@ -55,5 +55,36 @@ describe('settlement records', () => {
 
   it.each(['', 'not json', '[1]', 'null'])('a detail query %j is no record', (q) => {
     expect(recordFromQuery(q)).toBeNull()
+  })
+})
+
+describe('the request number of an application', () => {
+  const intent = () => {
+    let n = 0
+    return new ApplicationIntent(() => `no-${++n}`)
+  }
+  it.each([
+    ['a lost answer keeps the number for the same intent', ['lost'], 'a', 'no-1', true],
+    ['two lost answers in a row keep it still', ['lost', 'lost'], 'a', 'no-1', true],
+    ['an answer ends the intent: the next one draws anew', ['answered'], 'a', 'no-2', false],
+    ['an answer after a lost one ends it too', ['lost', 'answered'], 'a', 'no-2', false],
+    ['a changed intent draws anew', ['lost'], 'b', 'no-2', true],
+  ] as const)('%s', (_name, outcomes, nextKey, expected, unsure) => {
+    const it = intent()
+    for (const o of outcomes) {
+      expect(it.numberFor('a')).toBe('no-1')
+      it.ended(o)
+    }
+    expect(it.unsure).toBe(unsure)
+    expect(it.numberFor(nextKey)).toBe(expected)
+  })
+
+  it.each([
+    ['the server\'s reason', '每天最多可提现3次', 'answered'],
+    ['an empty reason', '', 'answered'],
+    ['no answer', undefined, 'lost'],
+    ['an error', new Error('x'), 'lost'],
+  ])('a failure with %s counts as %s', (_name, reason, outcome) => {
+    expect(outcomeOfFailure(reason)).toBe(outcome)
   })
 })

@@ -39,3 +39,39 @@ export function newRequestNo(): string {
   const c = globalThis.crypto
   return typeof c?.randomUUID === 'function' ? c.randomUUID() : `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 12)}`
 }
+
+/** How a send ended: answered (recorded, or refused with the server's reason), or with no answer at all. */
+export type SendOutcome = 'answered' | 'lost'
+
+/**
+ * The request number of one application: the same intent (card, amount, invoices) keeps its number
+ * until an answer says what became of it, so that sending it again after a lost answer, after
+ * 取消 too, is the same application for the server. A new intent draws a new number.
+ */
+export class ApplicationIntent {
+  private key = ''
+  private no = ''
+  /** the last send of this intent had no answer: it may have been recorded */
+  unsure = false
+
+  constructor(private draw: () => string = newRequestNo) {}
+
+  /** The number to send for this intent. */
+  numberFor(key: string): string {
+    if (!this.no || key !== this.key) {
+      this.key = key
+      this.no = this.draw()
+    }
+    return this.no
+  }
+
+  ended(outcome: SendOutcome): void {
+    this.unsure = outcome === 'lost'
+    if (outcome === 'answered') this.no = ''
+  }
+}
+
+/** A failure of a call: a string is the server's reason (an answer); anything else means no answer came. */
+export const outcomeOfFailure = (reason: unknown): SendOutcome => (typeof reason === 'string' ? 'answered' : 'lost')
+
+export const UNSURE_NOTICE = '上次申请未收到结果，可能已提交成功。已刷新可结算金额，请先查看结算记录，再决定是否重新申请。'
