@@ -206,6 +206,101 @@ describe('an application that is not answered in time', () => {
   })
 })
 
+describe('a lost answer, 取消 and a new try', () => {
+  it.each([
+    ['提现结算', '申请提现', 1, '/api/common/core/ApplyWithdraw/ApplyWithdraw', MERCHANT],
+    ['账期结算', '申请结算', 0, '/api/admin/core/PeriodBalance/BClientCastAccount', MERCHANT],
+  ])('on the %s tab records one application and says the first try may have gone through', async (tab, apply, type, path, phone) => {
+    setProgress(phone, { authentication: 1, audit: 3, bind_phone: 1, contract_no: 'HT2026000118' })
+    const storage = await signedInStorage(h, phone)
+    const before = settlements(phone, type).length
+    const app = await h.open('/pages_index/incomeSettlement', { storage })
+    const { page } = app
+    if (tab === '提现结算') await page.getByRole('tab', { name: tab }).click()
+    await page.locator('.settle__card-num:visible').waitFor()
+    const balance = await balanceOf(String(storage.token))
+    await expect.poll(() => amountBox(page).getAttribute('placeholder')).toBe(`可结算金额${balance}元`)
+    await typeAmount(page, '110')
+    await page.getByRole('button', { name: apply }).click()
+    const dialog = page.getByRole('dialog').filter({ hasText: '是否确认申请提现？' })
+    await dialog.waitFor()
+    // the server records it, but its answer never reaches the app
+    const sent: string[] = []
+    await page.route('**' + path, async (r) => {
+      sent.push(String((r.request().postDataJSON() as { requestNo?: string }).requestNo))
+      await r.fetch()
+      await r.abort('connectionreset')
+    })
+    await dialog.getByRole('button', { name: '确认' }).click()
+    await expect.poll(() => toast(page).innerText()).toBe('请求失败')
+    expect(settlements(phone, type)).toHaveLength(before + 1)
+    await page.unroute('**' + path)
+    await dialog.getByRole('button', { name: '取消' }).click()
+    await dialog.waitFor({ state: 'hidden' })
+    const notice = page.getByRole('status').filter({ hasText: '可能已提交成功' })
+    await notice.waitFor()
+    // the balance shown is the server's, with the first try already taken off
+    await expect.poll(() => amountBox(page).getAttribute('placeholder')).toBe(`可结算金额${await balanceOf(String(storage.token))}元`)
+    await app.shot(`c15-unsure-${type}`)
+
+    await page.route('**' + path, async (r) => {
+      sent.push(String((r.request().postDataJSON() as { requestNo?: string }).requestNo))
+      await r.continue()
+    })
+    await page.getByRole('button', { name: apply }).click()
+    await dialog.waitFor()
+    await dialog.getByRole('button', { name: '确认' }).click()
+    await expect.poll(() => toast(page).innerText()).toBe('申请成功，提现金额会在三个工作日到账！')
+    expect(sent).toHaveLength(2)
+    expect(sent[1]).toBe(sent[0])
+    expect(settlements(phone, type)).toHaveLength(before + 1)
+  })
+})
+
+describe('a payout account changed with a token alone', () => {
+  it('is not paid until the bind-phone code was given, and the app walks the user through the audit and the code', async () => {
+    const phone = '13800000005'
+    const storage = await signedInStorage(h, phone)
+    const token = String(storage.token)
+    const call = async (path: string, body: Record<string, unknown>) =>
+      (await (await fetch(h.url + path, { method: 'POST', headers: { 'Content-Type': 'application/json', Auth: token }, body: JSON.stringify(body) })).json()) as { code: number; msg: string }
+    const changed = await call('/api/common/core/YST/SetCompanyInfos', { accountNo: '6228480077770001', parentBankName: '农业银行', bankName: '高新支行', unionBank: '103651000111' })
+    expect(changed.code).toBe(200)
+    const card = h.server.db.prepare("SELECT id FROM bank_cards WHERE card_no = '6228480077770001'").get() as { id: number }
+    const id = accountId(phone)
+    const withdraw = () => call('/api/common/core/ApplyWithdraw/ApplyWithdraw', { platform: 2, StoreId: id, accountId: id, bankId: card.id, applyWithdrawMoney: 100 })
+    const refused = '该银行卡尚未确认，请先完成审核并验证绑定的手机号'
+    expect(await withdraw()).toMatchObject({ code: 400, msg: refused })
+
+    // the app's own step check: the audit, then the bind-phone code
+    const app = await h.open('/pages_index/incomeSettlement', { storage })
+    const { page } = app
+    await waitRoute(page, '/pages_my/assets/bindPhone')
+    expect(await withdraw()).toMatchObject({ code: 400, msg: refused })
+    await page.getByRole('button', { name: '获取验证码' }).click()
+    await page.getByText('验证手机号码').waitFor()
+    await expect.poll(() => devCode(phone).catch(() => '')).toMatch(/^\d{6}$/)
+    await page.getByLabel('验证码').fill(await devCode(phone))
+    await page.getByRole('button', { name: '确认签约' }).waitFor({ timeout: 15000 })
+    await page.getByRole('button', { name: '确认签约' }).click()
+    await waitRoute(page, '/pages_my/assets/bindPhoneResult')
+
+    await page.goto(h.url + '/#/pages_index/incomeSettlement')
+    await page.getByRole('tab', { name: '提现结算' }).click()
+    await page.locator('.settle__card-num:visible').waitFor()
+    await page.getByRole('button', { name: '更换' }).click()
+    const sheet = page.locator('.settle-cards')
+    await sheet.getByRole('button', { name: '农业银行' }).click()
+    await page.locator('.settle__card-num', { hasText: '尾号0001' }).waitFor()
+    await typeAmount(page, '100')
+    await page.getByRole('button', { name: '申请提现' }).click()
+    const dialog = page.getByRole('dialog').filter({ hasText: '是否确认申请提现？' })
+    await dialog.getByRole('button', { name: '确认' }).click()
+    await expect.poll(() => toast(page).innerText()).toBe('申请成功，提现金额会在三个工作日到账！')
+    expect(h.server.db.prepare('SELECT COUNT(*) AS n FROM settlements WHERE bank_id = ?').get(card.id)).toEqual({ n: 1 })
+  })
+})
+
 describe('the payment-account step check', () => {
   const done = { authentication: 1, audit: 3, bind_phone: 1, contract_no: 'HT2026000118' }
   afterAll(() => setProgress(MERCHANT, done))
