@@ -1,4 +1,4 @@
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import { createServer, type Server } from 'node:http'
 import { resolve } from 'node:path'
 import type { Database } from 'better-sqlite3'
@@ -7,6 +7,8 @@ import { envelope, registerOps, type Services } from './core/api.ts'
 import { clearScopes } from './core/scope.ts'
 import { setPublicOrigins } from './core/pics.ts'
 import { SmsService } from './core/sms.ts'
+import { filesDir } from './core/storage.ts'
+import { startSweeps } from './core/sweep.ts'
 import { openDb } from './db/open.ts'
 import { registerDev } from './dev.ts'
 import { registerMap } from './map.ts'
@@ -75,11 +77,16 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
         },
     bodyLimit: 1024 * 1024,
     routerOptions: { caseSensitive: true, ignoreTrailingSlash: false },
+    // errors of the framework itself (a broken escape in the address, say) answer the envelope too
+    frameworkErrors: (err: FastifyError, _req: FastifyRequest, reply: FastifyReply) => {
+      const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 400
+      void reply.code(status).send(envelope(status, err.code === 'FST_ERR_BAD_URL' ? '请求地址无效' : '请求无效'))
+    },
   })
 
   const sms = new SmsService(db, settings.demoMode, (c) => {
     app.log.info({ phone: c.phone, purpose: c.purpose, code: c.code }, '短信验证码（演示环境，未实际发送）')
-  })
+  }, settings.smsPerAddress)
   const svc: Services = { db, settings, sms, log: app.log }
 
   // JSON bodies; an empty body counts as {}
@@ -133,6 +140,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
   registerWeb(app, svc, settings.distDir)
   registerMap(app, svc)
   registerSign(app, svc)
+  const stopSweeps = startSweeps(db, filesDir(settings.dbPath), (err) => app.log.error({ err: { message: (err as Error)?.message } }, 'sweep failed'))
 
   await app.listen({ port: settings.port, host: settings.host })
   const addr = app.server.address()
@@ -169,6 +177,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
         srv.closeAllConnections()
         await new Promise<void>((ok) => srv.close(() => ok()))
       }
+      stopSweeps()
       await app.close()
       clearScopes()
       db.close()

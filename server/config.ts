@@ -29,6 +29,11 @@ export interface Settings {
   /** Lifetime of an upload policy, seconds. */
   uploadPolicyTtl: number
   uploadMaxBytes: number
+  /** Uploads per account and hour, counted in files and in bytes. */
+  uploadQuotaFiles: number
+  uploadQuotaBytes: number
+  /** Text-message codes sent without a sign-in, per client address and hour. */
+  smsPerAddress: number
   /** The simulated payment provider passes an audit this long after the data arrive. */
   payAuditDelayMs: number
   /** Time zone of the business's local times (order times, "today"); the `TZ` variable wins. */
@@ -62,6 +67,8 @@ export function origins(value: string | undefined): string[] {
   return out
 }
 
+export const uploadQuota = (s: Settings) => ({ files: s.uploadQuotaFiles, bytes: s.uploadQuotaBytes })
+
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   return {
     port: int(env.PORT, 8700),
@@ -78,6 +85,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     tokenTtl: int(env.TOKEN_TTL, 7 * 24 * 3600),
     uploadPolicyTtl: int(env.UPLOAD_POLICY_TTL, 1800),
     uploadMaxBytes: int(env.UPLOAD_MAX_BYTES, 5 * 1024 * 1024),
+    uploadQuotaFiles: int(env.UPLOAD_QUOTA_FILES, 60),
+    uploadQuotaBytes: int(env.UPLOAD_QUOTA_BYTES, 50 * 1024 * 1024),
+    smsPerAddress: int(env.SMS_PER_ADDRESS, 20),
     payAuditDelayMs: int(env.PAY_AUDIT_DELAY_MS, 8000),
     timeZone: env.TZ || 'Asia/Shanghai',
     clientOrigins: origins(env.CLIENT_ORIGINS),

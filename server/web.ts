@@ -5,7 +5,8 @@ import { extname, join, relative, resolve, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { Services } from './core/api.ts'
-import { checkPolicy, filesDir, recordUpload, safeResolve, sniffImage, storeFile } from './core/storage.ts'
+import { checkPolicy, filesDir, QUOTA_MESSAGE, recordUpload, safeResolve, sniffImage, storeFile, withinQuota } from './core/storage.ts'
+import { uploadQuota } from './config.ts'
 
 export const STATIC_ROOT = resolve(fileURLToPath(new URL('./static', import.meta.url)))
 
@@ -190,8 +191,9 @@ export function registerWeb(app: FastifyInstance, svc: Services, distDir: string
     if (file.data.length > check.policy.maxSize) return fail(413, `文件不能超过${Math.floor(check.policy.maxSize / 1024 / 1024)}MB`)
     const type = sniffImage(file.data)
     if (!type || !check.policy.types.includes(type)) return fail(415, '只能上传 JPG、PNG、GIF 或 WEBP 图片')
+    if (!withinQuota(svc.db, check.policy.account, file.data.length, uploadQuota(svc.settings))) return fail(429, QUOTA_MESSAGE)
     const url = storeFile(files, file.data, type)
-    recordUpload(svc.db, url, check.policy.account)
+    recordUpload(svc.db, url, check.policy.account, file.data.length)
     req.log.info({ url, size: file.data.length }, 'file stored')
     return reply.send({ code: 200, msg: '上传成功', url, mimetype: type, size: file.data.length })
   })

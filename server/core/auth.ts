@@ -54,14 +54,19 @@ export function loadAccount(db: DB, id: number): Account | null {
   return { ...row, identities }
 }
 
+/** Replaced sessions kept per account, so that their tokens answer "signed in elsewhere". */
+const KEPT_REPLACED = 20
+
 /** Issues a new token; every older token of the account now answers "signed in elsewhere". */
 export function issueToken(db: DB, accountId: number, ttlSeconds: number): string {
   const token = randomToken()
   const now = Date.now()
   db.transaction(() => {
     db.prepare('UPDATE sessions SET replaced_at = ? WHERE account_id = ? AND replaced_at IS NULL').run(now, accountId)
-    db.prepare('DELETE FROM sessions WHERE account_id = ? AND expires_at < ?').run(accountId, now - 30 * 24 * 3600 * 1000)
     db.prepare('INSERT INTO sessions (token_hash, account_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(sha256(token), accountId, now, now + ttlSeconds * 1000)
+    // the newest replaced tokens still answer "signed in elsewhere"; older ones are let go
+    db.prepare(`DELETE FROM sessions WHERE account_id = ? AND replaced_at IS NOT NULL AND token_hash NOT IN
+      (SELECT token_hash FROM sessions WHERE account_id = ? AND replaced_at IS NOT NULL ORDER BY replaced_at DESC, created_at DESC LIMIT ${KEPT_REPLACED})`).run(accountId, accountId)
   })()
   return token
 }

@@ -17,14 +17,28 @@ export interface IssuedCode {
 const TTL_MS = 5 * 60 * 1000
 const GAP_MS = 60 * 1000
 const MAX_ATTEMPTS = 5
+const ADDRESS_WINDOW_MS = 60 * 60 * 1000
 
 export class SmsService {
   private recent: IssuedCode[] = []
 
-  constructor(private db: DB, private demoMode: boolean, private onIssue: (c: IssuedCode) => void) {}
+  constructor(
+    private db: DB,
+    private demoMode: boolean,
+    private onIssue: (c: IssuedCode) => void,
+    /** codes per client address and hour, for the sends that need no sign-in */
+    private perAddress = 20,
+  ) {}
 
-  issue(phone: string, purpose: Purpose): void {
+  /** Sends a code; `address` is the client's address for a send that needs no sign-in. */
+  issue(phone: string, purpose: Purpose, address = ''): void {
     const now = Date.now()
+    if (address) {
+      const nth = this.db
+        .prepare<[string, number, number], { created_at: number }>('SELECT created_at FROM sms_codes WHERE address = ? AND created_at > ? ORDER BY created_at DESC LIMIT 1 OFFSET ?')
+        .get(address, now - ADDRESS_WINDOW_MS, this.perAddress - 1)
+      if (nth) throw new ApiError(429, `验证码发送过于频繁，请${Math.max(1, Math.ceil((nth.created_at + ADDRESS_WINDOW_MS - now) / 60000))}分钟后再试`)
+    }
     const last = this.db
       .prepare<[string, string], { created_at: number }>('SELECT created_at FROM sms_codes WHERE phone = ? AND purpose = ? ORDER BY created_at DESC LIMIT 1')
       .get(phone, purpose)
@@ -33,7 +47,7 @@ export class SmsService {
       throw new ApiError(429, `验证码发送过于频繁，请${wait}秒后再试`)
     }
     const code = String(randomInt(0, 1000000)).padStart(6, '0')
-    this.db.prepare('INSERT INTO sms_codes (phone, purpose, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?)').run(phone, purpose, sha256(`${phone}:${purpose}:${code}`), now, now + TTL_MS)
+    this.db.prepare('INSERT INTO sms_codes (phone, purpose, code_hash, created_at, expires_at, address) VALUES (?, ?, ?, ?, ?, ?)').run(phone, purpose, sha256(`${phone}:${purpose}:${code}`), now, now + TTL_MS, address)
     const issued: IssuedCode = { phone, code, purpose, createdAt: new Date(now).toISOString() }
     if (this.demoMode) {
       this.recent.unshift(issued)

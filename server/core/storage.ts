@@ -87,9 +87,26 @@ export function storedFileOf(root: string, address: string): string | null {
   return m ? safeResolve(root, m[1].split('?')[0]) : null
 }
 
-/** Notes who uploaded a stored file (its path below the files address). */
-export function recordUpload(db: DB, rel: string, accountId: number): void {
-  db.prepare('INSERT OR REPLACE INTO stored_files (path, account_id) VALUES (?, ?)').run(rel, accountId)
+/** Notes who uploaded a stored file (its path below the files address), how big it is and when. */
+export function recordUpload(db: DB, rel: string, accountId: number, size: number): void {
+  db.prepare('INSERT OR REPLACE INTO stored_files (path, account_id, size, created_at) VALUES (?, ?, ?, ?)').run(rel, accountId, size, Date.now())
+}
+
+export interface UploadQuota {
+  /** files per account in the period */
+  files: number
+  /** bytes per account in the period */
+  bytes: number
+}
+export const QUOTA_PERIOD_MS = 60 * 60 * 1000
+export const QUOTA_MESSAGE = '上传过于频繁，请稍后再试'
+
+/** Whether one more upload of `size` bytes stays within the account's quota of the last hour. */
+export function withinQuota(db: DB, accountId: number, size: number, quota: UploadQuota): boolean {
+  const r = db
+    .prepare<[number, number], { n: number; bytes: number }>('SELECT COUNT(*) AS n, COALESCE(SUM(size), 0) AS bytes FROM stored_files WHERE account_id = ? AND created_at > ?')
+    .get(accountId, Date.now() - QUOTA_PERIOD_MS)!
+  return r.n + 1 <= quota.files && r.bytes + size <= quota.bytes
 }
 
 /** Like `storedFileOf`, for a file the account uploaded itself; null for anyone else's. */

@@ -467,5 +467,15 @@ CREATE INDEX password_attempts_address ON password_attempts(address, at);
 CREATE INDEX password_attempts_at ON password_attempts(at);
 -- a card added or changed through the payment account is paid only once the bound phone confirmed it
 ALTER TABLE bank_cards ADD COLUMN confirmed INTEGER NOT NULL DEFAULT 1;
+-- uploads count against a quota per account and hour; unreferenced ones are removed after a day
+ALTER TABLE stored_files ADD COLUMN size INTEGER NOT NULL DEFAULT 0;
+ALTER TABLE stored_files ADD COLUMN created_at INTEGER NOT NULL DEFAULT 0;
+CREATE INDEX stored_files_account ON stored_files(account_id, created_at);
+CREATE INDEX stored_files_created ON stored_files(created_at);
+-- codes sent without a sign-in are limited per client address too
+ALTER TABLE sms_codes ADD COLUMN address TEXT NOT NULL DEFAULT '';
+CREATE INDEX sms_codes_address ON sms_codes(address, created_at);
+CREATE INDEX sms_codes_created ON sms_codes(created_at);
+CREATE INDEX sessions_expires ON sessions(expires_at);
 `,
 ]

@@ -1,5 +1,6 @@
 import { op, refuse, type Op } from '../core/api.ts'
-import { filesDir, makePolicy, recordUpload, sniffImage, storeFile } from '../core/storage.ts'
+import { filesDir, makePolicy, QUOTA_MESSAGE, recordUpload, sniffImage, storeFile, withinQuota } from '../core/storage.ts'
+import { uploadQuota } from '../config.ts'
 import { s } from '../core/validate.ts'
 
 export const fileOps: Op[] = [
@@ -26,8 +27,9 @@ export const fileOps: Op[] = [
       if (data.length > ctx.svc.settings.uploadMaxBytes) refuse('图片过大')
       const type = sniffImage(data)
       if (!type) refuse('只能上传 JPG、PNG、GIF 或 WEBP 图片')
+      if (!withinQuota(ctx.db, ctx.me.id, data.length, uploadQuota(ctx.svc.settings))) refuse(QUOTA_MESSAGE, 429)
       const url = storeFile(filesDir(ctx.svc.settings.dbPath), data, type)
-      recordUpload(ctx.db, url, ctx.me.id)
+      recordUpload(ctx.db, url, ctx.me.id, data.length)
       const storage = ctx.svc.settings.storageOrigin || ctx.origin
       return { url, baseUrl: `${storage}/files`, fullUrl: `${storage}/files${url}` }
     },

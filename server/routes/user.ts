@@ -103,7 +103,7 @@ export const userOps: Op[] = [
     fields: sendCodeFields,
     handle(ctx, { phone }) {
       if (!accountByPhone(ctx, phone)) refuse('该手机号尚未注册')
-      ctx.svc.sms.issue(phone, 'login')
+      ctx.svc.sms.issue(phone, 'login', ctx.req.ip)
       return null
     },
   }),
@@ -143,7 +143,7 @@ export const userOps: Op[] = [
     fields: { phoneNumber: f.phone() },
     handle(ctx, { phoneNumber }) {
       if (!accountByPhone(ctx, phoneNumber)) refuse('该手机号尚未注册')
-      ctx.svc.sms.issue(phoneNumber, 'reset')
+      ctx.svc.sms.issue(phoneNumber, 'reset', ctx.req.ip)
       return null
     },
   }),

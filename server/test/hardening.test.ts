@@ -7,6 +7,7 @@ import Database from 'better-sqlite3'
 import { PasswordLimiter } from '../core/passwordLimit.ts'
 import { migrate } from '../db/open.ts'
 import { startServer } from '../app.ts'
+import { sweep } from '../core/sweep.ts'
 import { isLoopback } from '../config.ts'
 import { returnTo } from '../sign.ts'
 import { md5, PASSWORD, startTestServer, type TestServer } from './fixture.ts'
@@ -279,5 +280,79 @@ describe('the way back from the signing page', () => {
     [42, '/'],
   ])('%s leads to %s when the client is served from http://127.0.0.1:5999', (given, back) => {
     expect(returnTo(['http://127.0.0.1:5999'])(given)).toBe(back)
+  })
+})
+
+describe('what comes fast and what only grows', () => {
+  const base64 = (srv: TestServer, tk: string) => srv.post('/common/UpBase64/GetUpBase64Url', { base64: PNG.toString('base64') }, tk)
+
+  it.each([
+    ['files', { uploadQuotaFiles: 3 }],
+    ['bytes', { uploadQuotaBytes: PNG.length * 3 }],
+  ])('counts both upload paths against the account\'s quota of %s', async (_name, settings) => {
+    const srv = await startTestServer({ settings })
+    try {
+      const tk = await srv.login('13800000001')
+      expect((await uploadForm(srv, tk, PNG)).status).toBe(200)
+      expect((await base64(srv, tk)).body.code).toBe(200)
+      expect((await uploadForm(srv, tk, PNG)).status).toBe(200)
+      const form = await uploadForm(srv, tk, PNG)
+      expect([form.status, await form.json()]).toEqual([429, { code: 429, msg: '上传过于频繁，请稍后再试' }])
+      expect((await base64(srv, tk)).body).toMatchObject({ code: 429, msg: '上传过于频繁，请稍后再试' })
+      // another account has its own quota
+      expect((await uploadForm(srv, await srv.login('13800000003'), PNG)).status).toBe(200)
+    } finally {
+      await srv.stop()
+    }
+  })
+
+  it('removes uploads nobody refers to a day after they came, at start and on each sweep, and purges ended sessions', async () => {
+    const srv = await startTestServer()
+    try {
+      const tk = await srv.login('13800000001')
+      const up = async () => ((await (await uploadForm(srv, tk, PNG)).json()) as { url: string }).url
+      const [kept, dropped, fresh] = [await up(), await up(), await up()]
+      expect((await srv.post('/api/mstore/core/Login/UpdateStoreAvatarImage', { avatarUrl: `${srv.url}/files${kept}` }, tk)).body.code).toBe(200)
+      srv.db.prepare('UPDATE stored_files SET created_at = ? WHERE path IN (?, ?)').run(Date.now() - 25 * 3600 * 1000, kept, dropped)
+      for (let i = 0; i < 30; i++) await srv.login('13800000002')
+      const sessions = () => (srv.db.prepare("SELECT COUNT(*) AS n FROM sessions WHERE account_id = (SELECT id FROM accounts WHERE phone = '13800000002')").get() as { n: number }).n
+      expect(sessions()).toBeLessThanOrEqual(21)
+
+      await srv.close()
+      const again = await startServer({ port: 0, host: '127.0.0.1', dbPath: join(srv.dir, 'demo.sqlite'), distDir: join(srv.dir, 'no-dist'), quiet: true })
+      try {
+        const status = async (rel: string) => (await fetch(`${again.url}/files${rel}`)).status
+        expect([await status(kept), await status(dropped), await status(fresh)]).toEqual([200, 404, 200])
+        expect(again.db.prepare('SELECT path FROM stored_files ORDER BY path').all()).toEqual([kept, fresh].sort().map((path) => ({ path })))
+        // a week and a day on, every session of the account has ended and is gone; the fresh upload too
+        expect(sweep(again.db, join(srv.dir, 'files'), Date.now() + 8 * 24 * 3600 * 1000)).toMatchObject({ files: 1 })
+        expect(again.db.prepare("SELECT COUNT(*) AS n FROM sessions WHERE account_id = (SELECT id FROM accounts WHERE phone = '13800000002')").get()).toEqual({ n: 0 })
+        expect(await status(fresh)).toBe(404)
+        expect(await status(kept)).toBe(200)
+      } finally {
+        await again.close()
+      }
+    } finally {
+      await srv.stop()
+    }
+  })
+
+  it('limits codes sent without a sign-in per address, across numbers', async () => {
+    const srv = await startTestServer({ settings: { smsPerAddress: 3 } })
+    try {
+      const send = (path: string, body: Record<string, unknown>) => srv.post(`/api/mstore/core/Login/${path}`, body)
+      expect((await send('SendLoginValidateCode', { phone: '13800000001' })).body.code).toBe(200)
+      expect((await send('SendLoginValidateCode', { phone: '13800000002' })).body.code).toBe(200)
+      expect((await send('ForgetPasswordSendCode', { phoneNumber: '13800000003' })).body.code).toBe(200)
+      const r = await send('ForgetPasswordSendCode', { phoneNumber: '13800000004' })
+      expect(r.body).toMatchObject({ code: 429, msg: '验证码发送过于频繁，请60分钟后再试' })
+    } finally {
+      await srv.stop()
+    }
+  })
+
+  it.each([['/api/mstore/core/Login/GetStoreInfo%E0'], ['/static/%E0.png'], ['/files/%E0'], ['/%E0']])('answers the envelope for the broken address %s', async (path) => {
+    const r = await fetch(t.url + path)
+    expect([r.status, await r.json()]).toEqual([400, { code: 400, msg: '请求地址无效', data: null }])
   })
 })
