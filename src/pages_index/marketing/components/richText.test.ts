@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { parseRich, type RichNode } from './richText'
+import { MAX_DEPTH, parseRich, renderRich, type RichNode } from './richText'
 
 /** The tree as compact text: tags in brackets. */
 function flat(n: RichNode | string): string {
@@ -19,4 +19,24 @@ describe('activity rich text', () => {
     ['<p>未闭合<b>粗', '[div][p]未闭合[b]粗[/b][/p][/div]'],
     ['1 < 2 </p> 3', '[div]1 < 2  3[/div]'],
   ])('%s', (html, tree) => expect(flat(parseRich(html))).toBe(tree))
+})
+
+describe('deeply nested activity text', () => {
+  const depth = (n: RichNode | string): number => (typeof n === 'string' ? 0 : 1 + Math.max(0, ...n.children.map(depth)))
+  const texts = (n: RichNode | string): string => (typeof n === 'string' ? n : n.children.map(texts).join(''))
+
+  it('keeps every text of 30,000 nested tags, drawn at most the bound deep, and what follows them in its place', () => {
+    const n = 30000
+    const html = '<div>a'.repeat(n) + '深处' + '</div>'.repeat(n) + '<p>之后</p>'
+    const tree = parseRich(html)
+    expect(depth(tree)).toBeLessThanOrEqual(MAX_DEPTH + 1)
+    expect(texts(tree)).toBe('a'.repeat(n) + '深处之后')
+    expect(flat(tree.children[tree.children.length - 1])).toBe('[p]之后[/p]')
+    expect(() => renderRich(tree)).not.toThrow()
+  })
+
+  it('leaves text nested up to the bound as it was', () => {
+    const html = '<b>'.repeat(MAX_DEPTH) + 'x' + '</b>'.repeat(MAX_DEPTH) + 'y'
+    expect(flat(parseRich(html))).toBe('[div]' + '[b]'.repeat(MAX_DEPTH) + 'x' + '[/b]'.repeat(MAX_DEPTH) + 'y[/div]')
+  })
 })

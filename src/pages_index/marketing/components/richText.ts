@@ -31,11 +31,16 @@ function safeSrc(v: string | undefined): string | undefined {
   return /^https?:\/\//i.test(s) ? s : undefined
 }
 
-/** Parses HTML into a tree of allowed tags and text. */
+/** Deepest nesting drawn as elements; tags nested deeper are dropped and their text joins the deepest element. */
+export const MAX_DEPTH = 48
+
+/** Parses HTML into a tree of allowed tags and text, at most MAX_DEPTH elements deep. */
 export function parseRich(html: string): RichNode {
   const root: RichNode = { tag: 'div', attrs: {}, children: [] }
   const stack: RichNode[] = [root]
   let skipping: string | null = null
+  /** tags opened below the deepest element and not closed yet */
+  let tooDeep = 0
   const re = /<!--[\s\S]*?-->|<(\/?)([a-zA-Z][a-zA-Z0-9]*)((?:\s+[^\s/>=]+(?:\s*=\s*(?:"[^"]*"|'[^']*'|[^\s>]+))?)*)\s*(\/?)>|([^<]+|<)/g
   let m: RegExpExecArray | null
   while ((m = re.exec(html))) {
@@ -55,6 +60,10 @@ export function parseRich(html: string): RichNode {
       continue
     }
     if (close) {
+      if (tooDeep && BLOCK_OR_INLINE.has(tag)) {
+        tooDeep--
+        continue
+      }
       const at = stack.map((n) => n.tag).lastIndexOf(tag)
       if (at > 0) stack.length = at
       continue
@@ -71,6 +80,10 @@ export function parseRich(html: string): RichNode {
       continue
     }
     if (!BLOCK_OR_INLINE.has(tag)) continue
+    if (stack.length > MAX_DEPTH) {
+      if (!m[4]) tooDeep++
+      continue
+    }
     const node: RichNode = { tag, attrs: {}, children: [] }
     stack[stack.length - 1].children.push(node)
     if (!m[4]) stack.push(node)
