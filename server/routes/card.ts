@@ -161,8 +161,8 @@ function writeConfig(ctx: Ctx, promotionId: number, merchantId: number, c: Confi
     id = Number(ctx.db.prepare('INSERT INTO promotion_configs (promotion_id, merchant_id, min_discount, max_users, start_time, end_time, days, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
       .run(promotionId, merchantId, ...values, nowText()).lastInsertRowid)
   }
-  const ins = ctx.db.prepare('INSERT INTO promotion_stations (config_id, station_id, position) VALUES (?, ?, ?)')
-  c.stationIds.forEach((sid, pos) => ins.run(id, sid, pos))
+  const ins = ctx.db.prepare('INSERT INTO promotion_stations (config_id, station_id, position) SELECT ?, id, ? FROM stations WHERE id = ? AND merchant_id = ?')
+  c.stationIds.forEach((sid, pos) => wroteOne(ins.run(id, pos, sid, merchantId), () => refuse('参数错误：stationIds 含有不属于该商户的站点')))
 }
 
 export const cardOps: Op[] = [

@@ -1,5 +1,6 @@
 // Payment account (simulated payment provider), bank cards, withdrawals, settlements, profile extras.
 import { forbidden, op, refuse, type Ctx, type Op } from '../core/api.ts'
+import { wroteOne } from '../core/sql.ts'
 import { absUrl } from '../core/pics.ts'
 import { filesDir, ownStoredFileOf } from '../core/storage.ts'
 import { hashPassword, nowText, yuan } from '../core/util.ts'
@@ -196,10 +197,12 @@ export const financeOps: Op[] = [
       if (count >= 3) refuse('每天最多可提现3次')
       if (v.applyWithdrawMoney > balanceOf(ctx.db, ctx.me).available) refuse('提现金额不能大于可提现金额')
       const id = ctx.db.transaction(() => {
-        const row = ctx.db.prepare('INSERT INTO settlements (account_id, settlement_type, money, bank_id, bank_name, status, add_time) VALUES (?, 1, ?, ?, ?, 0, ?)')
-          .run(ctx.me.id, Math.round(v.applyWithdrawMoney * 100), card.id, card.bank_name, nowText()).lastInsertRowid
-        remember(ctx, v.requestNo, Number(row))
-        return Number(row)
+        const row = ctx.db.prepare(`INSERT INTO settlements (account_id, settlement_type, money, bank_id, bank_name, status, add_time)
+          SELECT account_id, 1, ?, id, bank_name, 0, ? FROM bank_cards WHERE id = ? AND account_id = ? AND confirmed = 1`)
+          .run(Math.round(v.applyWithdrawMoney * 100), nowText(), card.id, ctx.me.id)
+        wroteOne(row, () => refuse('请选择已绑定的银行卡'))
+        remember(ctx, v.requestNo, Number(row.lastInsertRowid))
+        return Number(row.lastInsertRowid)
       })()
       return { id, status: 0 }
     },
@@ -229,9 +232,11 @@ export const financeOps: Op[] = [
       if (v.money < 1 || v.money >= 1000000) refuse('提现金额超出申请范围')
       if (v.money > balanceOf(ctx.db, ctx.me).available) refuse('输入金额不能大于可结算金额')
       ctx.db.transaction(() => {
-        const row = ctx.db.prepare('INSERT INTO settlements (account_id, settlement_type, money, bank_id, bank_name, status, attachment, identity_type, add_time) VALUES (?, 0, ?, ?, ?, 0, ?, ?, ?)')
-          .run(ctx.me.id, Math.round(v.money * 100), card.id, card.bank_name, files.join(','), v.identityTypeEnum, nowText()).lastInsertRowid
-        remember(ctx, v.requestNo, Number(row))
+        const row = ctx.db.prepare(`INSERT INTO settlements (account_id, settlement_type, money, bank_id, bank_name, status, attachment, identity_type, add_time)
+          SELECT account_id, 0, ?, id, bank_name, 0, ?, ?, ? FROM bank_cards WHERE id = ? AND account_id = ? AND confirmed = 1`)
+          .run(Math.round(v.money * 100), files.join(','), v.identityTypeEnum, nowText(), card.id, ctx.me.id)
+        wroteOne(row, () => refuse('请选择已绑定的银行卡'))
+        remember(ctx, v.requestNo, Number(row.lastInsertRowid))
       })()
       return null
     },

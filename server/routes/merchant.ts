@@ -312,8 +312,12 @@ export const merchantOps: Op[] = [
         }
         // an activated account becomes a partner at once; a new one after its activation
         const active = account.store_status === 0 ? 1 : 0
-        ctx.db.prepare(`INSERT INTO partner_relations (partner_id, merchant_id, partner_type, custom_type_name, buy_out_scale, partnership_scale, active, created_at)
-          VALUES (?, ?, ?, ?, ?, ?, ?, ?)`).run(partner.id, v.merchantId, v.partnerType, v.customTypeName, v.buyOutScale, v.partnershipScale, active, nowText())
+        wroteOne(
+          ctx.db.prepare(`INSERT INTO partner_relations (partner_id, merchant_id, partner_type, custom_type_name, buy_out_scale, partnership_scale, active, created_at)
+            SELECT ?, id, ?, ?, ?, ?, ?, ? FROM merchants WHERE id = ? AND principal_account_id = ?`)
+            .run(partner.id, v.partnerType, v.customTypeName, v.buyOutScale, v.partnershipScale, active, nowText(), v.merchantId, ctx.me.id),
+          () => forbidden('只能管理自己名下商户的合伙人'),
+        )
         if (active) ctx.db.prepare('INSERT OR IGNORE INTO identities (account_id, type, identity_id) VALUES (?, 4, ?)').run(account.id, partner.id)
       })()
       clearScopes()
