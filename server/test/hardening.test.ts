@@ -119,6 +119,13 @@ describe('other origins', () => {
   })
 })
 
+// one server for the limits below that each use accounts of their own
+let limited: TestServer
+beforeAll(async () => {
+  limited = await startTestServer({ settings: { smsPerAddress: 3, uploadQuotaFiles: 3, uploadQuotaBytes: PNG.length * 10 } })
+})
+afterAll(() => limited.stop())
+
 describe('password limits', () => {
   const login = (srv: TestServer, phone: string, password: string) =>
     srv.post('/api/mstore/core/Login/PasswordLogin', { userName: phone, password: md5(password), loginTypeEnum: 1 })
@@ -164,31 +171,21 @@ describe('password limits', () => {
   })
 
   it('lets the owner of a 26th account in after wrong passwords for 25 others from the same address', async () => {
-    const srv = await startTestServer()
-    try {
-      const others = Array.from({ length: 25 }, (_, i) => `139000001${String(i).padStart(2, '0')}`)
-      for (const phone of others) expect((await login(srv, phone, 'guess')).body.msg).toBe('账号或密码错误')
-      expect((await login(srv, '13800000001', PASSWORD)).body.code).toBe(200)
-    } finally {
-      await srv.stop()
-    }
+    const others = Array.from({ length: 25 }, (_, i) => `139000001${String(i).padStart(2, '0')}`)
+    for (const phone of others) expect((await login(limited, phone, 'guess')).body.msg).toBe('账号或密码错误')
+    expect((await login(limited, '13800000001', PASSWORD)).body.code).toBe(200)
   })
 
   it.each([
-    ['ValidatePwd', (pwd: string) => ({ pwd })],
-    ['UpdatePwd', (pwd: string) => ({ oldPwd: pwd, newPwd: md5('Another2027') })],
-  ])('limits %s like a sign-in of the same account', async (name, body) => {
-    const srv = await startTestServer()
-    try {
-      const tk = await srv.login('13800000003')
-      const path = `/api/mstore/core/Login/${name}`
-      const wrong = await Promise.all(Array.from({ length: 50 }, (_, i) => srv.post(path, body(md5('wrong-' + i)), tk)))
-      expect(wrong.filter((r) => r.body.msg === '原密码错误')).toHaveLength(5)
-      expect((await srv.post(path, body(md5(PASSWORD)), tk)).body).toMatchObject({ code: 429, msg: '密码错误次数过多，请15分钟后再试' })
-      expect((await login(srv, '13800000003', PASSWORD)).body.msg).toBe(LOCKED)
-    } finally {
-      await srv.stop()
-    }
+    ['ValidatePwd', '13800000003', (pwd: string) => ({ pwd })],
+    ['UpdatePwd', '13800000004', (pwd: string) => ({ oldPwd: pwd, newPwd: md5('Another2027') })],
+  ])('limits %s like a sign-in of the same account', async (name, phone, body) => {
+    const tk = await limited.login(phone)
+    const path = `/api/mstore/core/Login/${name}`
+    const wrong = await Promise.all(Array.from({ length: 50 }, (_, i) => limited.post(path, body(md5('wrong-' + i)), tk)))
+    expect(wrong.filter((r) => r.body.msg === '原密码错误')).toHaveLength(5)
+    expect((await limited.post(path, body(md5(PASSWORD)), tk)).body).toMatchObject({ code: 429, msg: '密码错误次数过多，请15分钟后再试' })
+    expect((await login(limited, phone, PASSWORD)).body.msg).toBe(LOCKED)
   })
 
   it('limits an address by the number of different accounts it tries, for the length of the window', () => {
@@ -287,23 +284,18 @@ describe('what comes fast and what only grows', () => {
   const base64 = (srv: TestServer, tk: string) => srv.post('/common/UpBase64/GetUpBase64Url', { base64: PNG.toString('base64') }, tk)
 
   it.each([
-    ['files', { uploadQuotaFiles: 3 }],
-    ['bytes', { uploadQuotaBytes: PNG.length * 3 }],
-  ])('counts both upload paths against the account\'s quota of %s', async (_name, settings) => {
-    const srv = await startTestServer({ settings })
-    try {
-      const tk = await srv.login('13800000001')
-      expect((await uploadForm(srv, tk, PNG)).status).toBe(200)
-      expect((await base64(srv, tk)).body.code).toBe(200)
-      expect((await uploadForm(srv, tk, PNG)).status).toBe(200)
-      const form = await uploadForm(srv, tk, PNG)
-      expect([form.status, await form.json()]).toEqual([429, { code: 429, msg: '上传过于频繁，请稍后再试' }])
-      expect((await base64(srv, tk)).body).toMatchObject({ code: 429, msg: '上传过于频繁，请稍后再试' })
-      // another account has its own quota
-      expect((await uploadForm(srv, await srv.login('13800000003'), PNG)).status).toBe(200)
-    } finally {
-      await srv.stop()
-    }
+    // three small files: the fourth passes the count
+    ['files', '13800000001', [PNG, PNG, PNG]],
+    // a large file and a small one: the next small one passes the bytes while the count would allow it
+    ['bytes', '13800000002', [Buffer.concat([PNG, Buffer.alloc(PNG.length * 8)]), PNG]],
+  ])('counts both upload paths against the account\'s quota of %s', async (_name, phone, allowed) => {
+    const tk = await limited.login(phone)
+    const [first, ...rest] = allowed
+    expect((await uploadForm(limited, tk, first)).status).toBe(200)
+    for (const file of rest) expect((await limited.post('/common/UpBase64/GetUpBase64Url', { base64: file.toString('base64') }, tk)).body.code).toBe(200)
+    const form = await uploadForm(limited, tk, PNG)
+    expect([form.status, await form.json()]).toEqual([429, { code: 429, msg: '上传过于频繁，请稍后再试' }])
+    expect((await base64(limited, tk)).body).toMatchObject({ code: 429, msg: '上传过于频繁，请稍后再试' })
   })
 
   it('removes uploads nobody refers to a day after they came, at start and on each sweep, and purges ended sessions', async () => {
@@ -338,17 +330,12 @@ describe('what comes fast and what only grows', () => {
   })
 
   it('limits codes sent without a sign-in per address, across numbers', async () => {
-    const srv = await startTestServer({ settings: { smsPerAddress: 3 } })
-    try {
-      const send = (path: string, body: Record<string, unknown>) => srv.post(`/api/mstore/core/Login/${path}`, body)
-      expect((await send('SendLoginValidateCode', { phone: '13800000001' })).body.code).toBe(200)
-      expect((await send('SendLoginValidateCode', { phone: '13800000002' })).body.code).toBe(200)
-      expect((await send('ForgetPasswordSendCode', { phoneNumber: '13800000003' })).body.code).toBe(200)
-      const r = await send('ForgetPasswordSendCode', { phoneNumber: '13800000004' })
-      expect(r.body).toMatchObject({ code: 429, msg: '验证码发送过于频繁，请60分钟后再试' })
-    } finally {
-      await srv.stop()
-    }
+    const send = (path: string, body: Record<string, unknown>) => limited.post(`/api/mstore/core/Login/${path}`, body)
+    expect((await send('SendLoginValidateCode', { phone: '13800000001' })).body.code).toBe(200)
+    expect((await send('SendLoginValidateCode', { phone: '13800000002' })).body.code).toBe(200)
+    expect((await send('ForgetPasswordSendCode', { phoneNumber: '13800000003' })).body.code).toBe(200)
+    const r = await send('ForgetPasswordSendCode', { phoneNumber: '13800000004' })
+    expect(r.body).toMatchObject({ code: 429, msg: '验证码发送过于频繁，请60分钟后再试' })
   })
 
   it.each([['/api/mstore/core/Login/GetStoreInfo%E0'], ['/static/%E0.png'], ['/files/%E0'], ['/%E0']])('answers the envelope for the broken address %s', async (path) => {
