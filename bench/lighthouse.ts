@@ -1,8 +1,10 @@
 // Lighthouse mobile figures (default mobile settings: emulated phone, simulated slow 4G and 4× CPU)
-// of the login screen (a new visitor) and the home screen (a signed-in merchant), median of 5 runs,
-// against the demo server serving the production build from loopback. Each run starts with an
-// empty HTTP cache.
+// of the login screen (a new visitor), the home screen (a signed-in merchant) and a script-free page,
+// median of 5 runs taken in turns (login, home, script-free page, login, ...) so that a change in the
+// machine's load weighs on all three alike, against the demo server serving the production build from
+// loopback. Each run starts with an empty HTTP cache.
 //   node --import tsx bench/lighthouse.ts [--no-build: use dist/] [--runs=N] [--report=DIR: keep each run's JSON report]
+//   [--chain: print the requests of each screen's first run in order]
 import { spawn, type ChildProcess } from 'node:child_process'
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -18,10 +20,21 @@ export interface LighthouseFigures {
   score: number
   lcpMs: number
   fcpMs: number
+  /** time to interactive */
+  ttiMs: number
   tbtMs: number
   cls: number
   bytes: number
   requests: number
+}
+
+/** One request of a run, in the order the page asked for it. */
+export interface ChainEntry {
+  url: string
+  startMs: number
+  endMs: number
+  /** bytes over the wire */
+  bytes: number
 }
 
 export interface ScreenResult {
@@ -30,6 +43,8 @@ export interface ScreenResult {
   baseline: boolean
   runs: LighthouseFigures[]
   median: LighthouseFigures
+  /** the requests of the first run */
+  chain: ChainEntry[]
 }
 
 interface Chrome {
@@ -109,6 +124,7 @@ function figures(lhr: NonNullable<Awaited<ReturnType<typeof lighthouse>>>['lhr']
     score: Math.round((lhr.categories.performance?.score ?? 0) * 100),
     lcpMs: num('largest-contentful-paint'),
     fcpMs: num('first-contentful-paint'),
+    ttiMs: num('interactive'),
     tbtMs: num('total-blocking-time'),
     cls: num('cumulative-layout-shift'),
     bytes: num('total-byte-weight'),
@@ -118,7 +134,36 @@ function figures(lhr: NonNullable<Awaited<ReturnType<typeof lighthouse>>>['lhr']
 
 function medianOf(runs: LighthouseFigures[]): LighthouseFigures {
   const m = (k: keyof LighthouseFigures) => median(runs.map((r) => r[k]))
-  return { score: m('score'), lcpMs: m('lcpMs'), fcpMs: m('fcpMs'), tbtMs: m('tbtMs'), cls: m('cls'), bytes: m('bytes'), requests: m('requests') }
+  return { score: m('score'), lcpMs: m('lcpMs'), fcpMs: m('fcpMs'), ttiMs: m('ttiMs'), tbtMs: m('tbtMs'), cls: m('cls'), bytes: m('bytes'), requests: m('requests') }
+}
+
+type Lhr = NonNullable<Awaited<ReturnType<typeof lighthouse>>>['lhr']
+
+/** The requests of a run in the order they started (as the browser made them, not simulated). */
+export function requestChain(lhr: Lhr): ChainEntry[] {
+  const items = ((lhr.audits['network-requests']?.details as { items?: Record<string, unknown>[] } | undefined)?.items ?? []).map((i) => ({
+    url: String(i.url ?? ''),
+    startMs: Number(i.networkRequestTime ?? i.startTime ?? 0),
+    endMs: Number(i.networkEndTime ?? i.endTime ?? 0),
+    bytes: Number(i.transferSize ?? 0),
+  }))
+  return items.sort((a, b) => a.startMs - b.startMs)
+}
+
+/** The chain as lines: start and end (ms from the first request), bytes, the address without its origin. */
+export function chainLines(chain: ChainEntry[]): string[] {
+  const t0 = chain[0]?.startMs ?? 0
+  return chain.map((c) => {
+    let path = c.url
+    try {
+      const u = new URL(c.url)
+      path = u.pathname + u.search + u.hash
+    } catch {
+      // a data: address or the like stays as it is
+    }
+    const at = `${Math.round(c.startMs - t0)}`.padStart(5) + '–' + `${Math.round(c.endMs - t0)}`.padEnd(5)
+    return `  ${at} ms ${(c.bytes / 1000).toFixed(1).padStart(6)} kB  ${path.length > 90 ? path.slice(0, 87) + '...' : path}`
+  })
 }
 
 export async function measureLighthouse(runs = RUNS, log: (s: string) => void = () => {}, reportDir?: string): Promise<ScreenResult[]> {
@@ -132,10 +177,11 @@ export async function measureLighthouse(runs = RUNS, log: (s: string) => void = 
       // what the simulated phone and network cost on their own: one small static page, no script
       { screen: 'baseline: static HTML page', path: '/static/client/agreement/agreement.html', entries: null, expect: 'agreement.html', baseline: true },
     ]
-    const out: ScreenResult[] = []
-    for (const s of screens) {
-      const results: LighthouseFigures[] = []
-      for (let i = 0; i < runs; i++) {
+    const results = screens.map(() => [] as LighthouseFigures[])
+    const chains = screens.map(() => [] as ChainEntry[])
+    // in turns, so that the machine's load at any moment weighs on every screen alike
+    for (let i = 0; i < runs; i++) {
+      for (const [k, s] of screens.entries()) {
         await prepare(chrome.port, server.url, s.entries)
         const r = await lighthouse(
           server.url + s.path,
@@ -146,15 +192,18 @@ export async function measureLighthouse(runs = RUNS, log: (s: string) => void = 
         const f = figures(r.lhr)
         const landed = r.lhr.finalDisplayedUrl
         if (!landed.includes(s.expect)) throw new Error(`${s.screen}: the run ended on ${landed}, not on ${s.expect}`)
-        results.push(f)
+        results[k].push(f)
+        if (i === 0) chains[k] = requestChain(r.lhr)
         if (reportDir) {
           mkdirSync(reportDir, { recursive: true })
           writeFileSync(join(reportDir, `${s.expect.split('/').pop()?.replace(/\.html$/, '')}-${i + 1}.json`), JSON.stringify(r.lhr))
         }
-        log(`  ${s.screen} run ${i + 1}: score ${f.score}, LCP ${Math.round(f.lcpMs)} ms, TBT ${Math.round(f.tbtMs)} ms, CLS ${f.cls.toFixed(3)}, ${(f.bytes / 1000).toFixed(1)} kB`)
+        log(
+          `  ${s.screen} run ${i + 1}: score ${f.score}, LCP ${Math.round(f.lcpMs)} ms, TTI ${Math.round(f.ttiMs)} ms, TBT ${Math.round(f.tbtMs)} ms, CLS ${f.cls.toFixed(3)}, ${(f.bytes / 1000).toFixed(1)} kB`,
+        )
       }
-      out.push({ screen: s.screen, runs: results, median: medianOf(results), baseline: !!s.baseline })
     }
+    const out: ScreenResult[] = screens.map((s, k) => ({ screen: s.screen, runs: results[k], median: medianOf(results[k]), baseline: !!s.baseline, chain: chains[k] }))
     return out
   } finally {
     await stopChrome(chrome)
@@ -162,10 +211,11 @@ export async function measureLighthouse(runs = RUNS, log: (s: string) => void = 
   }
 }
 
-/** Budgets of the screens' LCP as a multiple of the script-free page's, measured in the same run. */
-export const LCP_RATIO_BUDGET: Record<string, number> = { 'login (new visitor)': 1.5, 'home (signed in)': 1.8 }
+/** Budgets of the screens' LCP and TTI as multiples of the script-free page's, measured in the same run. */
+export const LCP_RATIO_BUDGET: Record<string, number> = { 'login (new visitor)': 1.1, 'home (signed in)': 1.1 }
+export const TTI_RATIO_BUDGET: Record<string, number> = { 'login (new visitor)': 1.6, 'home (signed in)': 1.7 }
 
-export const LIGHTHOUSE_HEAD = ['screen', 'score', 'LCP', '× static', 'FCP', '× static', 'TBT', 'CLS', 'transferred', 'requests']
+export const LIGHTHOUSE_HEAD = ['screen', 'score', 'LCP', '× static', 'TTI', '× static', 'FCP', 'TBT', 'CLS', 'transferred', 'requests']
 
 /** A figure as a multiple of the script-free page's in the same run. */
 export function ratio(value: number, baseline: number | undefined): number | null {
@@ -180,8 +230,9 @@ export function lighthouseTable(results: ScreenResult[]): string[][] {
     String(m.score),
     `${Math.round(m.lcpMs)} ms`,
     baseline ? '1×' : times(ratio(m.lcpMs, base?.lcpMs)),
+    `${Math.round(m.ttiMs)} ms`,
+    baseline ? '1×' : times(ratio(m.ttiMs, base?.ttiMs)),
     `${Math.round(m.fcpMs)} ms`,
-    baseline ? '1×' : times(ratio(m.fcpMs, base?.fcpMs)),
     `${Math.round(m.tbtMs)} ms`,
     m.cls.toFixed(3),
     `${(m.bytes / 1000).toFixed(1)} kB`,
@@ -196,6 +247,7 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
     const results = await measureLighthouse(Number(arg('runs') ?? RUNS), console.log, arg('report'))
     const { table } = await import('./lib/bundle.ts')
     console.log(table(LIGHTHOUSE_HEAD, lighthouseTable(results)))
+    if (process.argv.includes('--chain')) for (const r of results) console.log(`\n${r.screen}, requests of run 1:\n${chainLines(r.chain).join('\n')}`)
   } finally {
     cleanup()
   }

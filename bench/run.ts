@@ -2,11 +2,12 @@
 // Sizes, Lighthouse (login and home), order-list scrolling, order export, request-layer overhead, demo-server
 // throughput. Takes a few minutes. `--only=sizes,lighthouse,scroll,export,request,server` runs a part.
 import { spawnSync } from 'node:child_process'
-import { existsSync } from 'node:fs'
+import { existsSync, readFileSync } from 'node:fs'
+import { brotliCompressSync, constants } from 'node:zlib'
 import { join } from 'node:path'
 import { kb, table } from './lib/bundle.ts'
 import { ROOT, buildClient, cleanup } from './lib/env.ts'
-import { LCP_RATIO_BUDGET, LIGHTHOUSE_HEAD, lighthouseTable, measureLighthouse, ratio, RUNS } from './lighthouse.ts'
+import { chainLines, LCP_RATIO_BUDGET, LIGHTHOUSE_HEAD, lighthouseTable, measureLighthouse, ratio, RUNS, TTI_RATIO_BUDGET } from './lighthouse.ts'
 import { measureRequestOverhead } from './request-overhead.ts'
 import { FIRST_SCREEN_BUDGET, ROUTE_CHUNK_BUDGET, sizeReport } from './lib/sizes.ts'
 
@@ -37,7 +38,8 @@ function runScript(file: string, dist: string): { ok: boolean; out: string } {
   return { ok: r.status === 0, out: r.stdout ?? '' }
 }
 
-const LOGIN_GOAL = 45_000
+/** index.html, frames included, within the first round trip's window */
+const INDEX_HTML_BUDGET = 14_000
 const SCROLL_BUDGET = { median: 16.7, p99: 33, heapMb: 60 }
 const SERVER_BUDGET = { p99: 5, perSecond: 5000 }
 const EXPORT_BUDGET = { rows: 10_000, seconds: 10, heapMb: 80 }
@@ -52,27 +54,29 @@ async function main() {
     const { text, screens, largestRoute } = sizeReport(dist)
     console.log(text)
     for (const s of screens) verdict(s.name, `${kb(s.brotli)} kB brotli`, `≤ ${kb(FIRST_SCREEN_BUDGET)} kB`, s.brotli <= FIRST_SCREEN_BUDGET)
-    // the goal for the visitor's first screen, beyond the budget that npm test enforces
-    const login = screens.find((s) => s.name.includes('(login)'))
-    if (login) verdict(`${login.name}: goal`, `${kb(login.brotli)} kB brotli`, `≤ ${kb(LOGIN_GOAL)} kB`, login.brotli <= LOGIN_GOAL)
+    const html = brotliCompressSync(readFileSync(join(dist, 'index.html')), { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }).length
+    verdict('index.html (the frames)', `${kb(html)} kB brotli`, `≤ ${kb(INDEX_HTML_BUDGET)} kB`, html <= INDEX_HTML_BUDGET)
     if (largestRoute) {
       verdict(`largest route chunk (${largestRoute.route})`, `${kb(largestRoute.brotli)} kB brotli`, `≤ ${kb(ROUTE_CHUNK_BUDGET)} kB`, largestRoute.brotli <= ROUTE_CHUNK_BUDGET)
     }
   }
 
   if (wanted('lighthouse')) {
-    heading(`Lighthouse 12.2.3, mobile, median of ${RUNS} runs`)
+    heading(`Lighthouse 12.2.3, mobile, median of ${RUNS} runs each, taken in turns`)
     const results = await measureLighthouse(RUNS, console.log)
     console.log(table(LIGHTHOUSE_HEAD, lighthouseTable(results)))
     const base = results.find((r) => r.baseline)?.median
-    if (base) console.log(`× static: the figure over the script-free page's (${Math.round(base.lcpMs)} ms LCP) in this run`)
+    if (base) console.log(`× static: the figure over the script-free page's (LCP ${Math.round(base.lcpMs)} ms, TTI ${Math.round(base.ttiMs)} ms) in this run`)
+    for (const r of results) console.log(`\n${r.screen}, requests of the first run (start–end, transferred):\n${chainLines(r.chain).join('\n')}`)
     for (const { screen, median: m } of results.filter((r) => !r.baseline)) {
       verdict(`${screen}: performance`, String(m.score), '100', m.score >= 100)
-      const r = ratio(m.lcpMs, base?.lcpMs)
-      const most = LCP_RATIO_BUDGET[screen]
-      if (most !== undefined) {
-        verdict(`${screen}: LCP ÷ static page's`, r === null ? 'not measured' : `${r.toFixed(2)}× (${Math.round(m.lcpMs)} ms)`, `≤ ${most}×`, r === null ? null : r <= most)
+      const against = (label: string, value: number, baseValue: number | undefined, most: number | undefined) => {
+        if (most === undefined) return
+        const r = ratio(value, baseValue)
+        verdict(`${screen}: ${label} ÷ static page's`, r === null ? 'not measured' : `${r.toFixed(2)}× (${Math.round(value)} ms)`, `≤ ${most}×`, r === null ? null : r <= most)
       }
+      against('LCP', m.lcpMs, base?.lcpMs, LCP_RATIO_BUDGET[screen])
+      against('TTI', m.ttiMs, base?.ttiMs, TTI_RATIO_BUDGET[screen])
       verdict(`${screen}: TBT`, `${Math.round(m.tbtMs)} ms`, '< 50 ms', m.tbtMs < 50)
       verdict(`${screen}: CLS`, m.cls.toFixed(3), '0', m.cls === 0)
     }
