@@ -20,9 +20,8 @@ import {
 import { useTokenFrom } from './api/request'
 import { nextTick } from 'vue'
 import { takeOverFrame } from './frameTakeover'
+import { HOME_ROUTE as HOME, LOGIN_ROUTE as LOGIN, startRoute } from './app/startRoute'
 
-const LOGIN = '/pages_login/login'
-const HOME = '/pages/index/index'
 
 // every request carries the signed-in token of the session store
 useTokenFrom(() => useSession().token)
@@ -52,12 +51,12 @@ const loaders = Object.fromEntries(
 installRoutes({ routes, loaders: loaders as never, home: appConfig.entryRoute, appName: appConfig.name })
 
 const url = initialUrl()
-const route = parseUrl(url).route
 // A visitor without a token who opens the entry screen would be sent on to sign in by it when the version
 // check finds no update: that visitor starts on the sign-in screen at once, and the entry screen's code is
 // not fetched. Should the check find an update after all, the entry screen is opened to offer it.
-const visitor = route === appConfig.entryRoute && !useSession().signedIn
-const firstCode = loadScreen(visitor ? LOGIN : route).catch(() => undefined)
+const first = startRoute(url, useSession().signedIn)
+const visitor = first !== parseUrl(url).route
+const firstCode = loadScreen(first).catch(() => undefined)
 // the version check starts now, alongside the download of the first screen's code
 prefetchUpgrade()
 

@@ -3,11 +3,37 @@
 // small inline boot script shows the one that fits the stored sign-in state, then starts the app once the
 // frame has painted; the app removes the frame when its own first screen is up (src/platform/frames.ts).
 import { createServer, type Plugin, type ResolvedConfig } from 'vite'
-import { transformSync } from 'esbuild'
+import { buildSync } from 'esbuild'
+import { fileURLToPath } from 'node:url'
 import type { OutputAsset, OutputBundle, OutputChunk } from 'rolldown'
-import { bootScript, FRAME_ROUTES, type FrameRoute } from './boot.ts'
+import { FRAME_ROUTES, type FrameRoute } from '../../src/app/startRoute.ts'
+import { FRAMES_ID } from '../../src/frameTakeover.ts'
 
-const OUTER_ID = 'dv-frames'
+const OUTER_ID = FRAMES_ID
+
+/**
+ * The boot script (src/boot/inline.ts and what it imports), bundled and minified into the text of an inline
+ * script that adds the entry script at `entryUrl`.
+ */
+export function bootScript(entryUrl: string): string {
+  const out = buildSync({
+    entryPoints: [fileURLToPath(new URL('../../src/boot/inline.ts', import.meta.url))],
+    bundle: true,
+    write: false,
+    minify: true,
+    format: 'iife',
+    target: 'es2020',
+    legalComments: 'none',
+    tsconfig: fileURLToPath(new URL('../../tsconfig.json', import.meta.url)),
+    define: { __DV_ENTRY__: JSON.stringify(entryUrl) },
+    logLevel: 'silent',
+  })
+  const text = out.outputFiles[0]?.text.trim()
+  if (!text) throw new Error('frames: the boot script compiled to nothing')
+  // the text sits inside <script>: it may not close that element
+  if (/<\/script/i.test(text)) throw new Error('frames: the boot script contains </script')
+  return text
+}
 
 /** The SSR markup, cut down to what a still picture needs: no comments, no closed dialogs. */
 export function tidyMarkup(html: string, assetUrl: (src: string) => string | undefined): string {
@@ -156,7 +182,7 @@ export function frames(): Plugin {
         head = put(head, '</head>', `<style>${style}\n${frameCss}</style>${known}</head>`)
 
         const screens = FRAME_ROUTES.map((r) => `<div data-frame="${r}" hidden>${tidyMarkup(rendered[r], assetUrl)}</div>`).join('')
-        const boot = transformSync(bootScript(base + entryFiles[0].replace(/^\.\//, '')), { minify: true, target: 'es2017' }).code.trim()
+        const boot = bootScript(base + entryFiles[0].replace(/^\.\//, ''))
         return put(head, '<div id="app"></div>', `<div id="${OUTER_ID}">${screens}</div><script>${boot}</script><div id="app"></div>`)
       },
     },

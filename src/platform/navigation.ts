@@ -2,6 +2,9 @@
 // alive; tab roots are created once and kept until a relaunch.
 import { reactive, type Component } from 'vue'
 import { log } from './log'
+import { parseUrl, urlFromHash } from './url'
+
+export { parseUrl }
 
 export interface RouteDef {
   path: string
@@ -99,31 +102,6 @@ export function buildUrl(path: string, query?: Record<string, unknown>): string 
     parts.push(encodeURIComponent(k) + '=' + encodeURIComponent(text))
   }
   return parts.length ? path + '?' + parts.join('&') : path
-}
-
-function decodeOnce(text: string): string {
-  try {
-    return decodeURIComponent(text)
-  } catch {
-    return text
-  }
-}
-
-export function parseUrl(url: string): { route: string; query: Record<string, string> } {
-  const q = url.indexOf('?')
-  let route = q < 0 ? url : url.slice(0, q)
-  if (!route.startsWith('/')) route = '/' + route
-  route = route.replace(/\/+$/, '') || '/'
-  const query: Record<string, string> = {}
-  if (q >= 0) {
-    for (const pair of url.slice(q + 1).split('&')) {
-      if (!pair) continue
-      const eq = pair.indexOf('=')
-      const key = decodeOnce(eq < 0 ? pair : pair.slice(0, eq))
-      query[key] = eq < 0 ? '' : decodeOnce(pair.slice(eq + 1))
-    }
-  }
-  return { route, query }
 }
 
 function makeEntry(url: string): PageEntry {
@@ -337,8 +315,7 @@ function onPopState(ev: PopStateEvent): void {
 /** Opens the screen named in the address (or the entry route) and starts mirroring the stack. */
 /** The screen the address asks for at start: its hash, or the home screen. */
 export function initialUrl(): string {
-  const hash = decodeOnce(location.hash.replace(/^#/, ''))
-  return hash && hash.startsWith('/') ? location.hash.slice(1) : config.home
+  return urlFromHash(location.hash, config.home)
 }
 
 export function startNavigation(url = initialUrl()): void {

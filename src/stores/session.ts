@@ -3,22 +3,10 @@
 import { defineStore } from 'pinia'
 import { computed, ref } from 'vue'
 import { clearStorageSync, getStorageSync, removeStorageSync, setStorageSync } from '@/platform'
+import { isRecord, storedRecord, storedText } from './storedSession'
 import { STORAGE_KEYS } from '@/config/storageKeys'
 import type { Identity, StoreInfo } from '@/api/types/user'
 import { pinia } from './pinia'
-
-const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v)
-
-// A stored value of the wrong shape (or one that does not parse) reads as absent.
-function storedText(key: string): string {
-  const v = getStorageSync<unknown>(key)
-  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : ''
-}
-
-function storedRecord(key: string): StoreInfo | null {
-  const v = getStorageSync<unknown>(key)
-  return isRecord(v) ? (v as StoreInfo) : null
-}
 
 function identities(v: unknown): Identity[] {
   return Array.isArray(v) ? (v.filter(isRecord) as unknown as Identity[]) : []
