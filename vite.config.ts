@@ -7,6 +7,9 @@ import { fileURLToPath, URL } from 'node:url'
 import { createHash } from 'node:crypto'
 import { buildCsp } from './src/config/csp.ts'
 import { frames, preloadDeps } from './build/frames/plugin.ts'
+import { firstScreenChunks } from './build/firstScreens.ts'
+
+const firstScreens = firstScreenChunks()
 
 // Vant's icon font weighs ~28 KB compressed; the few glyphs this app shows are drawn as SVG masks instead.
 const iconLite = fileURLToPath(new URL('./src/styles/vant-icon-lite.css', import.meta.url))
@@ -52,6 +55,7 @@ export default defineConfig({
   },
   plugins: [
     frames(),
+    firstScreens.plugin,
     contentSecurityPolicy(),
     vantIconLite,
     vue(),
@@ -76,12 +80,18 @@ export default defineConfig({
     modulePreload: { polyfill: false, resolveDependencies: preloadDeps },
     rollupOptions: {
       // short names: the entry lists every screen's files
-      output: { entryFileNames: 'assets/[hash].js', chunkFileNames: 'assets/[hash].js', assetFileNames: 'assets/[hash][extname]' },
+      output: {
+        entryFileNames: 'assets/[hash].js',
+        chunkFileNames: 'assets/[hash].js',
+        assetFileNames: 'assets/[hash][extname]',
+        // each first screen is one file after the entry
+        codeSplitting: { groups: firstScreens.groups },
+      },
     },
   },
   test: {
     environment: 'happy-dom',
-    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts', 'bench/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts', 'bench/**/*.test.ts', 'build/**/*.test.ts'],
     server: { deps: { inline: ['vant'] } },
     testTimeout: 20000,
     hookTimeout: 60000,

@@ -3,6 +3,7 @@
 import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
+import { SHARED as START_CHUNK } from '../../build/firstScreens.ts'
 
 export interface ManifestChunk {
   file: string
@@ -67,7 +68,8 @@ export class Build {
   }
 
   get entryKey(): string {
-    const key = Object.keys(this.manifest).find((k) => this.manifest[k].isEntry)
+    // the start file holds the entry's code where the build left no entry file of its own
+    const key = Object.keys(this.manifest).find((k) => this.manifest[k].isEntry) ?? Object.keys(this.manifest).find((k) => this.manifest[k].name === START_CHUNK)
     if (!key) throw new Error('the manifest has no entry chunk')
     return key
   }

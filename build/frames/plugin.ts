@@ -119,6 +119,18 @@ export function preloadDeps(filename: string, deps: string[]): string[] {
   return firstScreenFiles.has(filename) ? deps : deps.filter((d) => d.endsWith('.css'))
 }
 
+/**
+ * The file to start the app with: the entry itself, or, where the entry is only a line that imports one
+ * other chunk (the first screens' split makes it so), that chunk, which saves a round trip.
+ */
+export function startFile(bundle: OutputBundle, entryFile: string): string {
+  const entry = bundle[entryFile]
+  if (entry?.type !== 'chunk') throw new Error(`frames: the entry ${entryFile} is not a chunk of the bundle`)
+  const only = entry.imports.length === 1 ? entry.imports[0] : undefined
+  const rest = entry.code.replace(/\bimport\s*["'][^"']+["'];?/g, '').replace(/\/\/#\s*sourceMappingURL=\S+/, '').trim()
+  return only && !rest && entry.dynamicImports.length === 0 ? only : entryFile
+}
+
 export function frames(): Plugin {
   let config: ResolvedConfig
   return {
@@ -182,7 +194,7 @@ export function frames(): Plugin {
         head = put(head, '</head>', `<style>${style}\n${frameCss}</style>${known}</head>`)
 
         const screens = FRAME_ROUTES.map((r) => `<div data-frame="${r}" hidden>${tidyMarkup(rendered[r], assetUrl)}</div>`).join('')
-        const boot = bootScript(base + entryFiles[0].replace(/^\.\//, ''))
+        const boot = bootScript(base + startFile(bundle, entryFiles[0].replace(/^\.\//, '')))
         return put(head, '<div id="app"></div>', `<div id="${OUTER_ID}">${screens}</div><script>${boot}</script><div id="app"></div>`)
       },
     },
