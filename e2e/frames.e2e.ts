@@ -68,6 +68,34 @@ describe('first-screen frames', () => {
     await p.close()
   })
 
+  it.each([
+    ['before the app has run', true],
+    ['while the app is starting', false],
+  ])('a visitor who types into the sign-in frame and taps 登 录 %s is signed in by that one tap', async (_when, tapBeforeRelease) => {
+    const p = await held(null)
+    const signIns: string[] = []
+    p.page.on('request', (r) => {
+      if (r.url().includes('/Login/PasswordLogin')) signIns.push(r.url())
+    })
+    const frame = p.page.locator('#dv-frames [data-frame="/pages_login/login"]')
+    await frame.locator('input[aria-label="登录账号"]').fill('13800000001')
+    await frame.locator('input[aria-label="登录密码"]').fill('Dovrel2026')
+    await frame.getByRole('checkbox', { name: '我已阅读并同意' }).click()
+    if (tapBeforeRelease) await frame.getByRole('button', { name: '登 录' }).click()
+    await p.release()
+    if (!tapBeforeRelease) {
+      // the tap lands on whatever is on top now: the frame, or the app's screen once it has taken over
+      await p.page.waitForFunction(() => document.querySelector('#app .pf-page[data-route="/pages_login/login"]'))
+      await p.page.getByRole('button', { name: '登 录' }).first().click()
+    }
+    await p.page.waitForFunction(() => decodeURIComponent(location.hash).startsWith('#/pages/index/index'), undefined, { timeout: 10000 })
+    await p.page.locator('#app .pf-page[data-route="/pages/index/index"] .home__name').waitFor()
+    expect(signIns).toHaveLength(1)
+    await shot(p.page, `one-tap-${tapBeforeRelease ? 'frame' : 'start'}`)
+    expect(p.errors).toEqual([])
+    await p.close()
+  })
+
   it("a visitor's sign-in screen does not wait for the version check, which opens the home screen once it finds an update", async () => {
     const manifest = JSON.stringify({ versionCode: 99999999, versionName: '9.9.0', url: '', note: '修复了一些问题' })
     await h.fault({ path: '/static/upgrade/manifest.json', times: 1, delayMs: 5000, body: manifest })
@@ -100,6 +128,20 @@ describe('first-screen frames', () => {
     await shot(p.page, 'app-home')
     expect(p.errors).toEqual([])
     await p.close()
+  })
+
+  it("a signed-in user's first tap on a home tile opens it", async () => {
+    const storage = await signedInStorage(h, '13800000001')
+    const app = await h.open('/pages/index/index', { storage })
+    const tile = app.page.locator('#app .home__menu-cell').first()
+    await tile.waitFor()
+    await tile.click()
+    await app.page.waitForFunction(() => !decodeURIComponent(location.hash).startsWith('#/pages/index/index'))
+    const route = decodeURIComponent(await app.page.evaluate(() => location.hash)).slice(1).split('?')[0]
+    await app.page.locator(`#app .pf-page[data-route="${route}"]`).waitFor()
+    await shot(app.page, 'first-tile-tap')
+    expect(app.problems).toEqual([])
+    await app.context.close()
   })
 
   it('allows the boot script by its hash, in the meta tag and the header alike, never by unsafe-inline', async () => {

@@ -16,6 +16,7 @@ import {
   takeReferrer,
   topPage,
   upgradeOffered,
+  log,
 } from './platform'
 import { useTokenFrom } from './api/request'
 import { nextTick } from 'vue'
@@ -57,19 +58,21 @@ const url = initialUrl()
 const first = startRoute(url, useSession().signedIn)
 const visitor = first !== parseUrl(url).route
 const firstCode = loadScreen(first).catch(() => undefined)
-// the version check starts now, alongside the download of the first screen's code
-prefetchUpgrade()
+// The home screen waits for the version check before it loads its data: that check starts now, alongside
+// the download of the screen's code. A visitor's check (which may open home to offer an update) waits
+// until the sign-in screen works.
+if (!visitor) prefetchUpgrade()
 
-// The app itself is set up in a task of its own, once the downloads above are under way.
-const mounted = new Promise<void>((resolve) =>
-  setTimeout(() => {
-    const app = createApp(App)
-    app.use(pinia)
-    app.mount('#app')
-    void onLaunch()
-    resolve()
-  }, 0),
-)
+/** Lets the browser paint and answer input between two steps of start-up, so that no step is a long task. */
+function nextTask(): Promise<void> {
+  const s = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler
+  if (typeof s?.yield === 'function') return s.yield()
+  return new Promise((resolve) => {
+    const ch = new MessageChannel()
+    ch.port1.onmessage = () => resolve()
+    ch.port2.postMessage(null)
+  })
+}
 
 function show() {
   const top = topPage()
@@ -77,22 +80,41 @@ function show() {
   onShow({ path: top?.route, query: top?.query, referrerInfo: ref ? { appId: ref.appId, extraData: ref.extraData } : undefined })
 }
 
-// The first screen is shown once its code is here, so that it appears whole in one paint.
-const start = Promise.all([firstCode, mounted]).then(() => (visitor ? LOGIN : url))
-void start.then((first) => {
-  startNavigation(first)
-  if (visitor)
-    void upgradeOffered().then((offered) => {
-      if (offered) void reLaunch(url)
-    })
-  // the frame of index.html goes once the app has drawn its own first screen under it
-  void nextTick(() => {
-    takeOverFrame()
-    // the other screens' table, once the first screen is up, so that it is here before the first tap
-    void routeFiles().catch(() => undefined)
-  })
+// The app takes over the frame of index.html in steps, each a task of its own: the shell, then (once its
+// code is here) the first screen, whole in one paint, then the frame handed over, then what the first
+// screen does not draw.
+async function start(): Promise<void> {
+  await nextTask()
+  const app = createApp(App)
+  app.use(pinia)
+  app.mount('#app')
+  // the home screen's menu takes the launch's base data
+  if (!visitor) void onLaunch()
+  await firstCode
+  await nextTask()
+  startNavigation(visitor ? LOGIN : url)
+  await nextTick()
+  await nextTask()
+  // the frame goes once the app has drawn its own first screen under it
+  takeOverFrame()
   show()
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState === 'visible') show()
   })
-})
+  await nextTask()
+  if (visitor) {
+    void onLaunch()
+    prefetchUpgrade()
+    void upgradeOffered().then((offered) => {
+      if (offered) void reLaunch(url)
+    })
+  }
+  // the other screens' table, so that it is here before the first tap; the kit's keyboard and
+  // screen-reader aid, which only its pop-ups need
+  void routeFiles().catch(() => undefined)
+  import('./platform/kitAccess').then(
+    (m) => m.installKitAccess(),
+    (err) => log.error('kit access failed to load', err),
+  )
+}
+void start()

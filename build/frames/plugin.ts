@@ -10,6 +10,9 @@ import { FRAME_ROUTES, type FrameRoute } from '../../src/app/startRoute.ts'
 import { FRAMES_ID } from '../../src/frameTakeover.ts'
 
 const OUTER_ID = FRAMES_ID
+/** Pictures of a frame up to this size are written into index.html as data addresses. */
+const INLINE_PICTURE_BYTES = 2048
+const INLINE_TYPES: Record<string, string> = { png: 'image/png', svg: 'image/svg+xml', jpg: 'image/jpeg', jpeg: 'image/jpeg', webp: 'image/webp', gif: 'image/gif' }
 
 /**
  * The boot script (src/boot/inline.ts and what it imports), bundled and minified into the text of an inline
@@ -160,9 +163,14 @@ export function frames(): Plugin {
           return c
         }
         const assets = Object.values(bundle).filter((o): o is OutputAsset => o.type === 'asset')
+        // Small pictures of a frame (the tab icons) are drawn from the page itself: no request competes
+        // with the app's script before the first screen works. The app's own screens still use the files.
         const assetUrl = (src: string) => {
           const a = assets.find((x) => x.originalFileNames?.some((n) => n.replaceAll('\\', '/') === src))
-          return a ? './' + a.fileName : undefined
+          if (!a) return undefined
+          const bytes = typeof a.source === 'string' ? Buffer.from(a.source, 'utf8') : Buffer.from(a.source)
+          const type = INLINE_TYPES[a.fileName.slice(a.fileName.lastIndexOf('.') + 1).toLowerCase()]
+          return type && bytes.length <= INLINE_PICTURE_BYTES ? `data:${type};base64,${bytes.toString('base64')}` : './' + a.fileName
         }
 
         const rendered = await renderFrames(config)

@@ -1,9 +1,9 @@
 // The boot script of index.html, compiled into it at build time: it shows the frame that fits the stored
-// sign-in state, writes the stored name into the home frame, and adds the app's script once that frame has
-// painted. The home frame is a still picture (inert, hidden from assistive technology) until the app
+// sign-in state, writes the stored name into the home frame, records taps on the sign-in frame's buttons
+// (the app answers them when it takes over), and adds the app's script once that frame has painted. The home frame is a still picture (inert, hidden from assistive technology) until the app
 // replaces it. Storage and address rules are the session store's and the navigation's own.
 import { HOME_ROUTE, isFrameRoute, startRoute, type FrameRoute } from '@/app/startRoute'
-import { FRAMES_ID } from '@/frameTakeover'
+import { FRAMES_ID, recordTaps } from '@/frameTakeover'
 import { urlFromHash } from '@/platform/url'
 import { storeDisplayName, storedStoreInfo, storedToken } from '@/stores/storedSession'
 
@@ -27,7 +27,7 @@ export function boot(doc: Document, entryUrl: string): void {
       if (name && el) el.textContent = name
       frame.inert = true
       frame.setAttribute('aria-hidden', 'true')
-    }
+    } else if (outer) recordTaps(outer, frame)
     frame.hidden = false
   } else outer?.remove()
 
