@@ -74,6 +74,8 @@ function nextTask(): Promise<void> {
   })
 }
 
+const WARM_ON = ['pointerdown', 'touchstart', 'keydown'] as const
+
 function show() {
   const top = topPage()
   const ref = takeReferrer()
@@ -109,9 +111,14 @@ async function start(): Promise<void> {
       if (offered) void reLaunch(url)
     })
   }
-  // the other screens' table, so that it is here before the first tap; the kit's keyboard and
-  // screen-reader aid, which only its pop-ups need
-  void routeFiles().catch(() => undefined)
+  // The other screens' table is fetched at the first touch or key press (ahead of the tap that may open
+  // another screen), or by the first screen that needs it, not while the first screen gets to work.
+  const warm = () => {
+    for (const type of WARM_ON) removeEventListener(type, warm, true)
+    void routeFiles().catch(() => undefined)
+  }
+  for (const type of WARM_ON) addEventListener(type, warm, { capture: true, passive: true })
+  // the kit's keyboard and screen-reader aid, which only its pop-ups need
   import('./platform/kitAccess').then(
     (m) => m.installKitAccess(),
     (err) => log.error('kit access failed to load', err),
