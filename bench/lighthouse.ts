@@ -128,7 +128,7 @@ function figures(lhr: NonNullable<Awaited<ReturnType<typeof lighthouse>>>['lhr']
     tbtMs: num('total-blocking-time'),
     cls: num('cumulative-layout-shift'),
     bytes: num('total-byte-weight'),
-    requests: items.length,
+    requests: items.filter((i) => !String((i as { url?: unknown }).url ?? '').startsWith('data:')).length,
   }
 }
 
@@ -147,7 +147,8 @@ export function requestChain(lhr: Lhr): ChainEntry[] {
     endMs: Number(i.networkEndTime ?? i.endTime ?? 0),
     bytes: Number(i.transferSize ?? 0),
   }))
-  return items.sort((a, b) => a.startMs - b.startMs)
+  // a picture written into the page as a data address is no request
+  return items.filter((i) => !i.url.startsWith('data:')).sort((a, b) => a.startMs - b.startMs)
 }
 
 /** The chain as lines: start and end (ms from the first request), bytes, the address without its origin. */
