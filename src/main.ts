@@ -22,6 +22,7 @@ import { useTokenFrom } from './api/request'
 import { nextTick } from 'vue'
 import { takeOverFrame } from './frameTakeover'
 import { HOME_ROUTE as HOME, LOGIN_ROUTE as LOGIN, startRoute } from './app/startRoute'
+import { prefetchHomeData } from './pages/index/earlyData'
 
 
 // every request carries the signed-in token of the session store
@@ -58,6 +59,8 @@ const url = initialUrl()
 const first = startRoute(url, useSession().signedIn)
 const visitor = first !== parseUrl(url).route
 const firstCode = loadScreen(first).catch(() => undefined)
+// the home screen's first data asks go out alongside the download of its code
+if (first === HOME) prefetchHomeData()
 // The home screen waits for the version check before it loads its data: that check starts now, alongside
 // the download of the screen's code. A visitor's check (which may open home to offer an update) waits
 // until the sign-in screen works.

@@ -14,7 +14,7 @@ const platform = vi.hoisted(() => ({
 }))
 vi.mock('@/platform', () => platform)
 
-import { get, post, postAll, useTokenFrom } from './request'
+import { get, post, postAll, startEarly, useTokenFrom } from './request'
 import { staticGet } from './jsonData'
 import { uploadImg } from './files'
 import { settings } from '@/config/settings'
@@ -209,5 +209,31 @@ describe('uploadImg', () => {
     platform.uploadFile.mockRejectedValueOnce(new Error('net'))
     expect((await outcome(uploadImg({ filePath: 'blob:1' }))).state).toBe('rejected')
     expect(platform.showToast).toHaveBeenCalledWith({ title: '上传失败, 请重新上传', icon: 'none', duration: 2000 })
+  })
+})
+
+describe('startEarly: a call started before the screen that takes it', () => {
+  it.each([
+    // answer, taken before it comes, handled runs, outcome
+    [{ code: 200, data: 5 }, true, false, 'resolved'],
+    [{ code: 200, data: 5 }, false, false, 'resolved'],
+    [{ code: -2, msg: 'm' }, true, true, 'open'],
+    [{ code: -2, msg: 'm' }, false, true, 'open'],
+  ] as const)('%j, taken before the answer %s: handled %s, the call %s', async (answer, takenFirst, handledRuns, state) => {
+    reply(200, answer)
+    const handled = vi.fn()
+    const early = startEarly(() => get('/x'))
+    const taken = takenFirst ? early.take(handled) : null
+    await vi.advanceTimersByTimeAsync(0)
+    const result = await outcome(taken ?? early.take(handled))
+    expect(result.state).toBe(state)
+    expect(handled).toHaveBeenCalledTimes(handledRuns ? 1 : 0)
+  })
+
+  it('leaves no unhandled failure when nobody takes the call (the run fails on one)', async () => {
+    platform.request.mockRejectedValueOnce(new Error('offline'))
+    startEarly(() => get('/x'))
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(platform.request).toHaveBeenCalledTimes(1)
   })
 })

@@ -51,6 +51,31 @@ export function whenLeftOpen<T>(start: () => Promise<T>, handled: () => void): P
   }
 }
 
+/** A call started before the code that uses its answer is here (see startEarly). */
+export interface EarlyCall<T> {
+  /** The call's answer; `handled` runs as whenLeftOpen's would, also when the layer left the call open before. */
+  take(handled: () => void): Promise<T>
+}
+
+/** Starts a call ahead of the screen that takes it, which joins with its own `handled` later (see whenLeftOpen). */
+export function startEarly<T>(start: () => Promise<T>): EarlyCall<T> {
+  let leftOpen = false
+  let joined: (() => void) | undefined
+  const answer = whenLeftOpen(start, () => {
+    leftOpen = true
+    joined?.()
+  })
+  // a call nobody takes (the screen did not open) is no unhandled failure
+  answer.catch(() => undefined)
+  return {
+    take(handled) {
+      if (leftOpen) handled()
+      else joined = handled
+      return answer
+    },
+  }
+}
+
 function later(fn: () => void) {
   setTimeout(fn, DELAY)
 }
