@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { planFirstScreens, SHARED } from './firstScreens.ts'
+import { helpersOf, planFirstScreens, SHARED } from './firstScreens.ts'
 
 // main → vue; main ⇢ login, home, other (dynamic); login → own → ownDeep, login → api, home → api;
 // login → guard ← other; home → chart → vue; other → chart2 ← home.
@@ -30,8 +30,8 @@ describe('planFirstScreens', () => {
     ['ownDeep', 'login', "what only the screen's own module imports"],
     ['chart', 'home', "home's own module"],
     ['api', SHARED, 'a module both first screens import'],
-    ['guard', SHARED, 'a module another screen imports too'],
-    ['chart2', SHARED, 'a module another screen imports too'],
+    ['guard', helpersOf('login'), 'a module only login of the first screens imports, and another screen'],
+    ['chart2', helpersOf('home'), 'a module only home of the first screens imports, and another screen'],
   ])('%s goes to %s (%s)', (id, file) => {
     expect(plan.get(id)).toBe(file)
   })

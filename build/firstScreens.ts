@@ -26,17 +26,21 @@ function closure(g: Graph, from: string): Set<string> {
 }
 
 export const SHARED = 'start'
+/** The file of the helpers a first screen shares with other screens, but not with the other first screen. */
+export const helpersOf = (screen: string): string => 'helpers-' + screen.replace(/[^\w]+/g, '-').replace(/^-|-$/g, '')
 
 /**
  * Which file each module of the start and of the first screens goes into: the screen's own (a module is
- * the screen's own when only the screen's own modules import it) or the start file (`SHARED`), with the
- * entry's modules.
+ * the screen's own when only the screen's own modules import it); the start file (`SHARED`) with the
+ * entry's modules, for what both first screens import; or the screen's helpers (`helpersOf`), for what
+ * only this first screen imports and other screens too, which the screen fetches alongside its own file.
  */
 export function planFirstScreens(g: Graph, entry: string, screens: Record<string, string>): Map<string, string> {
   const inEntry = closure(g, entry)
   const plan = new Map<string, string>()
   for (const id of inEntry) plan.set(id, SHARED)
   const own = new Map<string, Set<string>>()
+  const reachedBy = new Map<string, string[]>()
   for (const [name, screen] of Object.entries(screens)) {
     const reach = [...closure(g, screen)].filter((id) => !inEntry.has(id))
     const mine = new Set([screen])
@@ -52,8 +56,9 @@ export function planFirstScreens(g: Graph, entry: string, screens: Record<string
       }
     }
     own.set(name, mine)
-    for (const id of reach) if (!mine.has(id)) plan.set(id, SHARED)
+    for (const id of reach) if (!mine.has(id)) reachedBy.set(id, [...(reachedBy.get(id) ?? []), name])
   }
+  for (const [id, names] of reachedBy) plan.set(id, names.length > 1 ? SHARED : helpersOf(names[0]))
   for (const [name, mine] of own) for (const id of mine) if (!plan.has(id)) plan.set(id, name)
   return plan
 }
@@ -91,5 +96,5 @@ export function firstScreenChunks(): { plugin: Plugin; groups: { name: string; t
   }
   const group = (name: string, priority: number) => ({ name, priority, test: (id: string) => plan.get(id) === name })
   // a screen's own modules need no group: nothing else imports them, so they go with the screen anyway
-  return { plugin, groups: [group(SHARED, 1)] }
+  return { plugin, groups: [group(SHARED, 2), ...FRAME_ROUTES.map((r) => group(helpersOf(r), 1))] }
 }
