@@ -28,7 +28,14 @@ describe('frameFor', () => {
 const FRAMES = `<div id="dv-frames"><div data-frame="${LOGIN}" hidden><input aria-label="账号"></div><div data-frame="${HOME}" hidden><span class="home__name">未登录</span></div></div>`
 
 describe('boot', () => {
+  let added: Node[]
   beforeEach(() => {
+    added = []
+    // the app's script is recorded, not loaded
+    vi.spyOn(document.head, 'appendChild').mockImplementation(<T extends Node>(node: T) => {
+      added.push(node)
+      return node
+    })
     vi.useFakeTimers()
     localStorage.clear()
     document.head.innerHTML = ''
@@ -37,13 +44,14 @@ describe('boot', () => {
   })
   afterEach(() => {
     vi.useRealTimers()
+    vi.restoreAllMocks()
   })
 
   const store = (pairs: Record<string, string>) => {
     for (const [k, v] of Object.entries(pairs)) localStorage.setItem(STORAGE_PREFIX + k, v)
   }
   const shown = () => Array.from(document.querySelectorAll<HTMLElement>('[data-frame]')).filter((f) => !f.hidden).map((f) => f.dataset.frame)
-  const entryScripts = () => document.head.querySelectorAll('script[type="module"][src="./assets/entry.js"]').length
+  const entryScripts = () => added.filter((n) => n instanceof HTMLScriptElement && n.type === 'module' && n.getAttribute('src') === './assets/entry.js').length
 
   it.each([
     ['no token', {}, LOGIN],

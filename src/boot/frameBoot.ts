@@ -5,7 +5,8 @@
 import { HOME_ROUTE, isFrameRoute, startRoute, type FrameRoute } from '@/app/startRoute'
 import { FRAMES_ID, recordTaps } from '@/frameTakeover'
 import { urlFromHash } from '@/platform/url'
-import { storeDisplayName, storedStoreInfo, storedToken } from '@/stores/storedSession'
+import { getStorageSync } from '@/platform/storage'
+import { recordOf, STORAGE_KEYS, storeDisplayName, textOf } from '@/stores/storedSession'
 
 /** The frame to show for a page hash and sign-in state; null when the app starts elsewhere. */
 export function frameFor(hash: string, signedIn: boolean): FrameRoute | null {
@@ -18,11 +19,11 @@ export const START_AFTER_MS = 1500
 
 export function boot(doc: Document, entryUrl: string): void {
   const outer = doc.getElementById(FRAMES_ID)
-  const shown = frameFor(doc.location.hash, storedToken() !== '')
+  const shown = frameFor(doc.location.hash, textOf(getStorageSync(STORAGE_KEYS.token)) !== '')
   const frame = shown ? outer?.querySelector<HTMLElement>(`[data-frame="${shown}"]`) : null
   if (frame) {
     if (shown === HOME_ROUTE) {
-      const name = storeDisplayName(storedStoreInfo())
+      const name = storeDisplayName(recordOf(getStorageSync(STORAGE_KEYS.storeInfo)))
       const el = frame.querySelector('.home__name')
       if (name && el) el.textContent = name
       frame.inert = true

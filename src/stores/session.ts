@@ -3,10 +3,13 @@
 import { defineStore } from 'pinia'
 import { computed, ref } from 'vue'
 import { clearStorageSync, getStorageSync, removeStorageSync, setStorageSync } from '@/platform'
-import { isRecord, storedRecord, storedText } from './storedSession'
+import { isRecord, recordOf, textOf } from './storedSession'
 import { STORAGE_KEYS } from '@/config/storageKeys'
 import type { Identity, StoreInfo } from '@/api/types/user'
 import { pinia } from './pinia'
+
+const storedText = (key: string): string => textOf(getStorageSync<unknown>(key))
+const storedRecord = (key: string): StoreInfo | null => recordOf(getStorageSync<unknown>(key))
 
 function identities(v: unknown): Identity[] {
   return Array.isArray(v) ? (v.filter(isRecord) as unknown as Identity[]) : []
