@@ -14,6 +14,10 @@ function run(args, env = {}) {
 }
 
 run(['--import', 'tsx', 'server/main.ts'])
-run(['node_modules/vite/bin/vite.js', '--host', '127.0.0.1'], { DV_DEV_PROXY: process.env.DV_DEV_PROXY ?? 'http://127.0.0.1:' + (process.env.PORT ?? 8700) })
+// PORT: the demo server's port (8700); DEV_PORT: the dev server's port (5173), taken strictly so the printed address is right
+const devPort = process.env.DEV_PORT || '5173'
+run(['node_modules/vite/bin/vite.js', '--host', '127.0.0.1', '--port', devPort, '--strictPort'], {
+  DV_DEV_PROXY: process.env.DV_DEV_PROXY ?? 'http://127.0.0.1:' + (process.env.PORT || 8700),
+})
 
 for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => children.forEach((c) => c.kill('SIGTERM')))
