@@ -1,16 +1,10 @@
 // Keyboard-only use and what a sighted user sees where a picture is the only label. Every screen here is also
 // scanned by axe through the harness.
-import { describe, it, expect, beforeAll, afterAll } from 'vitest'
+import { describe, it, expect } from 'vitest'
 import type { Page } from 'playwright-core'
-import { startHarness, signedInStorage, checkA11y, type Harness } from './lib/harness'
+import { useHarness, signedInStorage, checkA11y } from './lib/harness'
 
-let h: Harness
-beforeAll(async () => {
-  h = await startHarness()
-})
-afterAll(async () => {
-  await h?.close()
-})
+const h = useHarness()
 
 const PASSWORD = process.env.DEMO_PASSWORD ?? 'Dovrel2026'
 const route = (page: Page) => page.evaluate(() => location.hash.replace(/^#/, '').split('?')[0])

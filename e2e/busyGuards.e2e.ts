@@ -1,17 +1,11 @@
 // Double-tap guards after replies that the request layer answers itself and never settles for the screen
 // (codes -2, -3, -5, -7, 202, HTTP 401): the message shows, and a later tap sends again.
-import { describe, it, expect, beforeAll, afterAll } from 'vitest'
+import { describe, it, expect } from 'vitest'
 import type { Page } from 'playwright-core'
 import { pullDown } from './lib/gestures'
-import { startHarness, signedInStorage, type Harness } from './lib/harness'
+import { useHarness, signedInStorage } from './lib/harness'
 
-let h: Harness
-beforeAll(async () => {
-  h = await startHarness()
-})
-afterAll(async () => {
-  await h?.close()
-})
+const h = useHarness()
 
 const PASSWORD = process.env.DEMO_PASSWORD ?? 'Dovrel2026'
 const LOGIN_OP = '/api/mstore/core/Login/PasswordLogin'

@@ -1,24 +1,16 @@
 // Card management in Chromium against the demo server: the card kinds, a card's figures and
 // its sales poster for a chosen station.
-import { describe, it, expect, beforeAll, afterAll } from 'vitest'
+import { describe, it, expect } from 'vitest'
 import type { Page } from 'playwright-core'
-import { startHarness, signedInStorage, type Harness } from './lib/harness'
+import { useHarness } from './lib/harness'
 
-let h: Harness
-let storage: Record<string, unknown>
-beforeAll(async () => {
-  h = await startHarness()
-  storage = await signedInStorage(h, '13800000001')
-})
-afterAll(async () => {
-  await h?.close()
-})
+const h = useHarness({ signIn: '13800000001' })
 
 const LIST = '/api/mstore/core/CarWashCard/GetCarWashCardManagementList'
 const SITES = '/api/mstore/core/CarWashCard/GetCarWashCardSiteList'
 
 async function answer<T>(path: string, body: unknown): Promise<T> {
-  const res = await fetch(h.url + path, { method: 'POST', headers: { 'content-type': 'application/json;charset=UTF-8', Auth: String(storage.token) }, body: JSON.stringify(body) })
+  const res = await fetch(h.url + path, { method: 'POST', headers: { 'content-type': 'application/json;charset=UTF-8', Auth: String(h.storage.token) }, body: JSON.stringify(body) })
   return ((await res.json()) as { data: T }).data
 }
 
@@ -45,7 +37,7 @@ describe('card management', () => {
     const sites = await answer<{ siteId: string; siteNmae: string }[]>(SITES, {})
     expect(sites.length).toBeGreaterThan(1)
 
-    const { page, shot } = await h.open('/pages_index/cardManagement/cardList', { storage })
+    const { page, shot } = await h.open('/pages_index/cardManagement/cardList', { storage: h.storage })
     const s = screen(page)
     await expect.poll(() => s.locator('.card-list__tile').count()).toBe(kinds[0].automaticCarWashCardList.length + kinds[0].fullyAutomaticCarWashCardList.length)
     await expect.poll(() => s.locator('.card-list__title').allInnerTexts()).toEqual(
@@ -97,7 +89,7 @@ describe('card management', () => {
   })
 
   it('shows 暂无卡数据 when a kind has no cards, and drops the reply of a kind no longer selected', async () => {
-    const { page, shot } = await h.open('/pages_index/cardManagement/cardList', { storage })
+    const { page, shot } = await h.open('/pages_index/cardManagement/cardList', { storage: h.storage })
     const s = screen(page)
     await s.locator('.card-list__tile').first().waitFor()
     await page.route('**' + LIST, async (route) => {

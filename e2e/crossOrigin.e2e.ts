@@ -1,17 +1,11 @@
 // A production build whose API, static, storage and map hosts are four origins other than the page, as deployed:
 // every request reaches its host and the page's security policy blocks none of them.
-import { describe, it, expect, beforeAll, afterAll } from 'vitest'
+import { describe, it, expect } from 'vitest'
 import { join } from 'node:path'
 import type { Page, Request } from 'playwright-core'
-import { startHarness, type AppPage, type Harness } from './lib/harness'
+import { useHarness, type AppPage } from './lib/harness'
 
-let h: Harness
-beforeAll(async () => {
-  h = await startHarness({ crossOrigin: true })
-})
-afterAll(async () => {
-  await h?.close()
-})
+const h = useHarness({ crossOrigin: true })
 
 const MERCHANT = '13800000001'
 const PASSWORD = process.env.DEMO_PASSWORD ?? 'Dovrel2026'

@@ -1,16 +1,10 @@
 // Failures show as failures with a way on: a machine detail opened first (a shared link) whose load fails,
 // one without its id, and a tab root opened by its address from deep in the app.
-import { describe, it, expect, beforeAll, afterAll } from 'vitest'
+import { describe, it, expect } from 'vitest'
 import type { Page } from 'playwright-core'
-import { startHarness, signedInStorage, type Harness } from './lib/harness'
+import { useHarness, signedInStorage } from './lib/harness'
 
-let h: Harness
-beforeAll(async () => {
-  h = await startHarness()
-})
-afterAll(async () => {
-  await h?.close()
-})
+const h = useHarness()
 
 const MERCHANT = '13800000001'
 const DETAILS = '/api/mstore/core/Machine/Details'

@@ -2,9 +2,9 @@
 // a withdrawal and an account-period settlement, the step check's redirects, the amount bounds, the records
 // and their details, the pay password, a refused audit.
 import { join } from 'node:path'
-import { describe, it, expect, beforeAll, afterAll } from 'vitest'
+import { describe, it, expect, afterAll } from 'vitest'
 import type { Page } from 'playwright-core'
-import { startHarness, signedInStorage, type Harness } from './lib/harness'
+import { useHarness, signedInStorage } from './lib/harness'
 import { pickColumns } from './lib/picker'
 
 // the simulated provider passes an audit this long after the data arrive
@@ -15,13 +15,7 @@ const MERCHANT = '13800000001'
 const PROVIDER = '13800000003'
 const PHOTOS = [join(process.cwd(), 'src', 'static', 'img', 'menu1.png'), join(process.cwd(), 'src', 'static', 'img', 'menu2.png')]
 
-let h: Harness
-beforeAll(async () => {
-  h = await startHarness()
-})
-afterAll(async () => {
-  await h?.close()
-})
+const h = useHarness()
 
 const route = (page: Page) => page.evaluate(() => decodeURIComponent(location.hash.slice(1)))
 const toast = (page: Page) => page.getByTestId('toast')

@@ -1,17 +1,11 @@
 // The first screens painted from index.html before the app's code runs: which frame shows for which stored
 // state, text typed into the sign-in frame carried into the app, and the app taking the frame over.
-import { describe, it, expect, beforeAll, afterAll } from 'vitest'
+import { describe, it, expect } from 'vitest'
 import type { Page, Route } from 'playwright-core'
 import { join } from 'node:path'
-import { startHarness, signedInStorage, OUT, type Harness } from './lib/harness'
+import { useHarness, signedInStorage, OUT } from './lib/harness'
 
-let h: Harness
-beforeAll(async () => {
-  h = await startHarness()
-})
-afterAll(async () => {
-  await h?.close()
-})
+const h = useHarness()
 
 /** A page whose own scripts are held back until `release()`: only the HTML's frame and boot script run. */
 async function held(storage: Record<string, string> | null) {

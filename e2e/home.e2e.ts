@@ -1,19 +1,13 @@
 // The home dashboard in Chromium against the demo server: the seeded figures for week and month,
 // the identity menu with its fault badge, the merchant shortcut, the review check, and the request
 // layer's result-code policy on the dashboard's calls (server fault injection).
-import { describe, it, expect, beforeAll, afterAll } from 'vitest'
+import { describe, it, expect } from 'vitest'
 import dayjs from 'dayjs'
 import type { Page } from 'playwright-core'
-import { startHarness, signedInStorage, type Harness } from './lib/harness'
+import { useHarness, signedInStorage } from './lib/harness'
 import { mergeMenu } from '../src/pages/index/menu'
 
-let h: Harness
-beforeAll(async () => {
-  h = await startHarness()
-})
-afterAll(async () => {
-  await h?.close()
-})
+const h = useHarness()
 
 const MERCHANT = '13800000001'
 const MULTI = '13800000005'

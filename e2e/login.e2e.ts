@@ -1,17 +1,11 @@
 // Sign-in in a real browser against the demo server: password and code sign-in, the agreement
 // pop-up, the checks of the form, the routing of not-activated and under-review accounts, the
 // agreement screen, password reset and re-login.
-import { describe, it, expect, beforeAll, afterAll } from 'vitest'
+import { describe, it, expect } from 'vitest'
 import type { Page } from 'playwright-core'
-import { startHarness, signedInStorage, type Harness } from './lib/harness'
+import { useHarness, signedInStorage, type Harness } from './lib/harness'
 
-let h: Harness
-beforeAll(async () => {
-  h = await startHarness()
-})
-afterAll(async () => {
-  await h?.close()
-})
+const h = useHarness()
 
 // --- helpers ---------------------------------------------------------------------------
 

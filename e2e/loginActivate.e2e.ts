@@ -1,19 +1,13 @@
 // Activation in a real browser against the demo server: the chooser, person activation with photo
 // upload and recognition, company activation through its steps, partner activation, and the
 // review screen with its edit path.
-import { describe, it, expect, beforeAll, afterAll } from 'vitest'
+import { describe, it, expect } from 'vitest'
 import { join } from 'node:path'
 import type { Page } from 'playwright-core'
-import { startHarness, type Harness } from './lib/harness'
+import { useHarness } from './lib/harness'
 import { pickColumns } from './lib/picker'
 
-let h: Harness
-beforeAll(async () => {
-  h = await startHarness()
-})
-afterAll(async () => {
-  await h?.close()
-})
+const h = useHarness()
 
 const PASSWORD = process.env.DEMO_PASSWORD ?? 'Dovrel2026'
 const PHOTO = join(process.cwd(), 'src', 'static', 'img', 'menu1.png')

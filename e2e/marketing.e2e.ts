@@ -1,18 +1,10 @@
 // The marketing list in Chromium against the demo server: merchant and platform activities, the
 // poster labels and grid with the merchant's poster, and the two campaign screens in both modes.
-import { describe, it, expect, beforeAll, afterAll } from 'vitest'
+import { describe, it, expect } from 'vitest'
 import type { Page } from 'playwright-core'
-import { startHarness, signedInStorage, type Harness } from './lib/harness'
+import { useHarness } from './lib/harness'
 
-let h: Harness
-let storage: Record<string, unknown>
-beforeAll(async () => {
-  h = await startHarness()
-  storage = await signedInStorage(h, '13800000001')
-})
-afterAll(async () => {
-  await h?.close()
-})
+const h = useHarness({ signIn: '13800000001' })
 
 const screen = (page: Page) => page.locator('.pf-page:visible')
 const hash = (page: Page) => page.evaluate(() => decodeURIComponent(location.hash))
@@ -36,7 +28,7 @@ async function scrollToEnd(page: Page) {
 
 describe('marketing list', () => {
   it('lists the merchant activities with their states and opens one; platform activities open their campaigns', async () => {
-    const { page, shot } = await h.open('/pages_index/marketing/markingList', { storage })
+    const { page, shot } = await h.open('/pages_index/marketing/markingList', { storage: h.storage })
     const s = screen(page)
     await expect.poll(() => s.locator('.marking__card-name').allInnerTexts()).toEqual(['全自动洗车体验周', '新店开业特惠', '冬季洗车节', '国庆出行洗车季', '邀请有礼', '365全年洗车卡'])
     expect(await s.locator('.marking__pill').allInnerTexts()).toEqual(['未参与', '未参与', '已参与', '已结束', '分享', '分享'])
@@ -62,7 +54,7 @@ describe('marketing list', () => {
   })
 
   it('shows the poster labels and a grid kept even, pages on at the bottom, and draws the merchant poster', async () => {
-    const { page, shot } = await h.open('/pages_index/marketing/markingList', { storage })
+    const { page, shot } = await h.open('/pages_index/marketing/markingList', { storage: h.storage })
     const s = screen(page)
     await s.getByRole('tab', { name: '营销海报' }).click()
     const labels = s.getByRole('tablist', { name: '海报分类' })
@@ -110,7 +102,7 @@ describe('marketing list', () => {
 
   it('draws no QR code without a merchant identity, and asks for no merchant details', async () => {
     const details: string[] = []
-    const { page } = await h.open('/pages_index/marketing/markingList', { storage: { ...storage, indentity: [{ type: 1, identityId: 3 }] } })
+    const { page } = await h.open('/pages_index/marketing/markingList', { storage: { ...h.storage, indentity: [{ type: 1, identityId: 3 }] } })
     page.on('request', (r) => {
       if (r.url().includes('/Merchant/Details')) details.push(r.url())
     })
@@ -127,7 +119,7 @@ describe('a platform activity opened from a shared address', () => {
   const path = '/pages_index/marketing/activeDetail?index=2&id=' + encodeURIComponent(JSON.stringify(record))
 
   it('signed in: shows the activity and shares it with the same address', async () => {
-    const { page, shot } = await h.open(path, { storage })
+    const { page, shot } = await h.open(path, { storage: h.storage })
     await recordShares(page)
     await page.reload()
     const s = screen(page)
@@ -151,7 +143,7 @@ describe('a platform activity opened from a shared address', () => {
   })
 
   it('a record that does not parse says so and offers a way back', async () => {
-    const { page } = await h.open('/pages_index/marketing/activeDetail?index=2&id=%7Bnot-json', { storage })
+    const { page } = await h.open('/pages_index/marketing/activeDetail?index=2&id=%7Bnot-json', { storage: h.storage })
     await expect.poll(() => screen(page).getByRole('alert').innerText()).toContain('页面参数有误')
   })
 })
@@ -162,7 +154,7 @@ describe('campaign screens', () => {
     ['yearCard', '立即购卡', '全年洗车，新客优惠'],
   ])('%s shares its card when opened from the app, opens the car owners’ app for an invitee', async (route, button, title) => {
     const path = '/pages_index/marketing/' + route
-    const { page, shot } = await h.open('/pages_index/marketing/markingList', { storage })
+    const { page, shot } = await h.open('/pages_index/marketing/markingList', { storage: h.storage })
     await recordShares(page)
     await page.reload()
     await screen(page).locator('.marking__card-name').first().waitFor()
@@ -173,7 +165,7 @@ describe('campaign screens', () => {
     if (route === 'yearCard') expect(await s.locator('.year__back').count()).toBe(1)
     await shot('f18-' + route + '-share')
 
-    const invitee = await h.open(path + '?isInvite=isInvite', { storage })
+    const invitee = await h.open(path + '?isInvite=isInvite', { storage: h.storage })
     const opened: string[] = []
     await invitee.page.route('**/h5/car-owner**', (r) => {
       opened.push(r.request().url())
@@ -189,7 +181,7 @@ describe('campaign screens', () => {
   })
 
   it('an invitee screen hidden and shown again shares', async () => {
-    const { page } = await h.open('/pages_index/marketing/yearCard?isInvite=isInvite', { storage })
+    const { page } = await h.open('/pages_index/marketing/yearCard?isInvite=isInvite', { storage: h.storage })
     await recordShares(page)
     await page.reload()
     const s = screen(page)
@@ -205,7 +197,7 @@ describe('campaign screens', () => {
   })
 
   it('present card: the rules overlay opens and closes', async () => {
-    const { page, shot } = await h.open('/pages_index/marketing/presentCard', { storage })
+    const { page, shot } = await h.open('/pages_index/marketing/presentCard', { storage: h.storage })
     await screen(page).getByRole('button', { name: '活动详细规则' }).click()
     const rules = page.getByRole('dialog', { name: '活动规则说明' })
     await rules.waitFor()

@@ -1,19 +1,11 @@
 // Joining a merchant activity in Chromium against the demo server: leave the joined one, join another
 // with two configs over different stations, adjust it, leave it; and every check of the join screen.
-import { describe, it, expect, beforeAll, afterAll } from 'vitest'
+import { describe, it, expect } from 'vitest'
 import type { Page } from 'playwright-core'
-import { startHarness, signedInStorage, type Harness } from './lib/harness'
+import { useHarness } from './lib/harness'
 import { pickColumns } from './lib/picker'
 
-let h: Harness
-let storage: Record<string, unknown>
-beforeAll(async () => {
-  h = await startHarness()
-  storage = await signedInStorage(h, '13800000001')
-})
-afterAll(async () => {
-  await h?.close()
-})
+const h = useHarness({ signIn: '13800000001' })
 
 const screen = (page: Page) => page.locator('.pf-page:visible')
 const toast = (page: Page) => page.getByTestId('toast')
@@ -21,7 +13,7 @@ const hash = (page: Page) => page.evaluate(() => decodeURIComponent(location.has
 const config = (page: Page, n: number) => screen(page).getByRole('region', { name: '站点配置' + n })
 
 async function stored(promotionId: number) {
-  const res = await fetch(`${h.url}/api/mstore/core/Promotion/PromotionConfigDetails?promotionId=${promotionId}`, { headers: { Auth: String(storage.token) } })
+  const res = await fetch(`${h.url}/api/mstore/core/Promotion/PromotionConfigDetails?promotionId=${promotionId}`, { headers: { Auth: String(h.storage.token) } })
   return ((await res.json()) as { data: { stationIds: number[]; minDiscountLimit: number; maxUserCountLimit: number; startTime: string; endTime: string; days: number }[] }).data
 }
 
@@ -56,7 +48,7 @@ const rowValue = (page: Page, n: number, row: string) => config(page, n).locator
 
 describe('joining an activity', () => {
   it('leaves the joined activity, joins another with two configs, sees it joined, adjusts it and leaves it', async () => {
-    const { page, shot } = await h.open('/pages_index/marketing/markingList', { storage })
+    const { page, shot } = await h.open('/pages_index/marketing/markingList', { storage: h.storage })
     const list = screen(page)
     await list.locator('.marking__card', { hasText: '冬季洗车节' }).getByRole('button', { name: '活动详情' }).click()
     await expect.poll(() => hash(page)).toBe('#/pages_index/marketing/activeDetail?index=1&id=1')
@@ -162,7 +154,7 @@ describe('joining an activity', () => {
 describe('join screen checks', () => {
   /** The join screen over an activity whose limits are 8.5 折, 100 people and 30 days. */
   async function openJoin(status: 1 | 2, configs?: unknown[]) {
-    const app = await h.open('/pages_index/marketing/markingList', { storage })
+    const app = await h.open('/pages_index/marketing/markingList', { storage: h.storage })
     await app.page.route('**/Promotion/MerchantPromotionDetails**', (r) =>
       r.fulfill({
         contentType: 'application/json',

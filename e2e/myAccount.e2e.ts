@@ -1,19 +1,13 @@
 // The "我的" tab and its screens in Chromium against the demo server: the head for a company and a
 // person account, basic info with the avatar change, profit sharing, the password change with log-out
 // and a new sign-in, feedback with a picture, the about page, and the layout-only phone and push screens.
-import { describe, it, expect, beforeAll, afterAll } from 'vitest'
+import { describe, it, expect } from 'vitest'
 import { join } from 'node:path'
 import type { Page } from 'playwright-core'
 import { pullDown } from './lib/gestures'
-import { startHarness, signedInStorage, type Harness } from './lib/harness'
+import { useHarness, signedInStorage } from './lib/harness'
 
-let h: Harness
-beforeAll(async () => {
-  h = await startHarness()
-})
-afterAll(async () => {
-  await h?.close()
-})
+const h = useHarness()
 
 const COMPANY = '13800000005'
 const PERSON = '13800000004'

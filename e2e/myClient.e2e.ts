@@ -1,16 +1,10 @@
 // Clients in Chromium against the demo server: the paged client list with its search, and a client's
 // detail with current and expired cards in the swiper, the section tabs and the redemption records.
-import { describe, it, expect, beforeAll, afterAll } from 'vitest'
+import { describe, it, expect } from 'vitest'
 import type { Page } from 'playwright-core'
-import { startHarness, signedInStorage, type Harness } from './lib/harness'
+import { useHarness, signedInStorage } from './lib/harness'
 
-let h: Harness
-beforeAll(async () => {
-  h = await startHarness()
-})
-afterAll(async () => {
-  await h?.close()
-})
+const h = useHarness()
 
 const MERCHANT = '13800000001'
 

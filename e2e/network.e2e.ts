@@ -1,17 +1,11 @@
 // The network screens in Chromium against the demo server: stations, machines and merchants,
 // with their posters, section tabs, paging, pull-to-refresh and the two merchant views.
-import { describe, it, expect, beforeAll, afterAll } from 'vitest'
+import { describe, it, expect } from 'vitest'
 import type { Page } from 'playwright-core'
 import { pullDown } from './lib/gestures'
-import { startHarness, signedInStorage, type Harness } from './lib/harness'
+import { useHarness, signedInStorage } from './lib/harness'
 
-let h: Harness
-beforeAll(async () => {
-  h = await startHarness()
-})
-afterAll(async () => {
-  await h?.close()
-})
+const h = useHarness()
 
 const MERCHANT = '13800000001'
 const SUPPLIER = '13800000002'

@@ -1,22 +1,14 @@
 // The order tab in a real browser: both lists, search, filter panel, paging, pull-to-refresh, the cards.
-import { describe, it, expect, beforeAll, afterAll } from 'vitest'
+import { describe, it, expect } from 'vitest'
 import type { Page, Request } from 'playwright-core'
 import { drag } from './lib/gestures'
-import { startHarness, signedInStorage, type Harness } from './lib/harness'
+import { useHarness, signedInStorage } from './lib/harness'
 import { pickColumns } from './lib/picker'
 
 const BUY = '/api/mstore/core/BuyCardOrder/GetOrderList'
 const HX = '/api/mstore/core/HxOrder/GetOrderList'
 
-let h: Harness
-let merchant: Record<string, unknown>
-beforeAll(async () => {
-  h = await startHarness()
-  merchant = await signedInStorage(h, '13800000001')
-})
-afterAll(async () => {
-  await h?.close()
-})
+const h = useHarness({ signIn: '13800000001' })
 
 /** Bodies of the list requests the page sends, per path. */
 function recordLists(page: Page) {
@@ -32,7 +24,7 @@ function recordLists(page: Page) {
 async function apiList(path: string, body: Record<string, unknown>): Promise<{ list: Record<string, unknown>[]; total: number }> {
   const res = await fetch(h.url + path, {
     method: 'POST',
-    headers: { 'content-type': 'application/json;charset=UTF-8', Auth: String(merchant.token) },
+    headers: { 'content-type': 'application/json;charset=UTF-8', Auth: String(h.storage.token) },
     body: JSON.stringify({ keyword: '', washType: '', orderStatus: 0, orderType: 0, pageIndex: 1, pageSize: 10, ...body }),
   })
   const j = (await res.json()) as { code: number; data: { list: Record<string, unknown>[]; total: number } }
@@ -43,7 +35,7 @@ async function apiList(path: string, body: Record<string, unknown>): Promise<{ l
 const list = (page: Page, i: number) => page.getByTestId('order-list-' + i)
 const cards = (page: Page, i: number) => list(page, i).locator('.order-card')
 
-async function openOrders(storage = merchant) {
+async function openOrders(storage = h.storage) {
   const app = await h.open('/pages/order/order', { storage })
   await cards(app.page, 0).first().waitFor()
   await cards(app.page, 1).first().waitFor()
@@ -252,7 +244,7 @@ describe('filter panel', () => {
     expect(app.problems).toEqual([])
   })
 
-  it('refund filter on the use list shows refund cards; the use kinds only for a single merchant identity', async () => {
+  it('refund filter on the use list shows refund cards; the use kinds only for a single h.storage identity', async () => {
     const app = await openOrders()
     const sent = recordLists(app.page)
     await showTab(app.page, 1)

@@ -1,26 +1,18 @@
 // The two order detail screens in a real browser: rows and signs, the customer link, section tabs
 // following the scroll, pull-down refresh and the step back when the detail call fails.
-import { describe, it, expect, beforeAll, afterAll } from 'vitest'
+import { describe, it, expect } from 'vitest'
 import type { Page } from 'playwright-core'
 import { drag } from './lib/gestures'
-import { startHarness, signedInStorage, type Harness } from './lib/harness'
+import { useHarness } from './lib/harness'
 
 const BUY_DETAIL = '/api/mstore/core/BuyCardOrder/GetDetail'
 const HX_DETAIL = '/api/mstore/core/HxOrder/GetOrderDetail'
 
 type Rec = Record<string, unknown>
-let h: Harness
-let merchant: Rec
-beforeAll(async () => {
-  h = await startHarness()
-  merchant = await signedInStorage(h, '13800000001')
-})
-afterAll(async () => {
-  await h?.close()
-})
+const h = useHarness({ signIn: '13800000001' })
 
 async function call(method: 'GET' | 'POST', path: string, body: Rec): Promise<{ code: number; data: Rec }> {
-  const auth = { Auth: String(merchant.token) }
+  const auth = { Auth: String(h.storage.token) }
   const res =
     method === 'GET'
       ? await fetch(h.url + path + '?' + new URLSearchParams(body as Record<string, string>), { headers: auth })
@@ -55,7 +47,7 @@ const flat = (texts: string[]) => texts.map((t) => t.replace(/\s+/g, ' ').trim()
 describe('buy-card order detail', () => {
   it('a refund order: "-" before every amount, red dot, earnings in the order of the answer, customer link', async () => {
     const { row: order, detail } = await findOrder('buy', 20, (d) => Object.keys((d.serviceEarning as Rec) ?? {}).length > 0 && !!(d.orderClient as Rec).id)
-    const app = await h.open('/pages/order/order', { storage: merchant })
+    const app = await h.open('/pages/order/order', { storage: h.storage })
     await app.page.locator('.order-card').first().waitFor()
     await app.page.goto(h.url + '/#/pages/order/orderDetailOfBuy?id=' + order.id)
     await row(app.page, '订单状态').waitFor()
@@ -84,7 +76,7 @@ describe('buy-card order detail', () => {
 
   it('a paid order shows "+" and a green dot; without a customer id "详情" only says so', async () => {
     const { row: order, detail } = await findOrder('buy', 5, (d) => !(d.orderClient as Rec).id)
-    const app = await h.open('/pages/order/orderDetailOfBuy?id=' + order.id, { storage: merchant })
+    const app = await h.open('/pages/order/orderDetailOfBuy?id=' + order.id, { storage: h.storage })
     await row(app.page, '订单状态').waitFor()
     expect(await screen(app.page).getByTestId('head-amount').innerText()).toBe('+￥' + (detail.buyCardOrderInfo as Rec).actualMoney)
     expect(await row(app.page, '订单状态').locator('.detail-dot').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(85, 172, 0)')
@@ -97,7 +89,7 @@ describe('buy-card order detail', () => {
   })
 
   it('goes back to the list when the detail call fails', async () => {
-    const app = await h.open('/pages/order/order', { storage: merchant })
+    const app = await h.open('/pages/order/order', { storage: h.storage })
     await app.page.locator('.order-card').first().waitFor()
     await h.fault({ path: BUY_DETAIL, code: 500, msg: '订单查询失败', times: 1 })
     await app.page.locator('.order-card').first().click()
@@ -108,7 +100,7 @@ describe('buy-card order detail', () => {
   })
 
   it('without an id says so and offers the way back', async () => {
-    const app = await h.open('/pages/order/order', { storage: merchant })
+    const app = await h.open('/pages/order/order', { storage: h.storage })
     await app.page.locator('.order-card').first().waitFor()
     await app.page.goto(h.url + '/#/pages/order/orderDetailOfBuy')
     await screen(app.page).getByText('订单参数有误，无法查看详情').waitFor()
@@ -121,7 +113,7 @@ describe('buy-card order detail', () => {
 describe('use order detail', () => {
   it('an own customer: link shown; "+" on every amount; the tabs follow the scroll to "结算信息"', async () => {
     const { row: order, detail } = await findOrder('hx', 0, (d) => (d.orderClient as Rec).isMyCustomer === true && !!(d.orderClient as Rec).id)
-    const app = await h.open('/pages/order/order', { storage: merchant })
+    const app = await h.open('/pages/order/order', { storage: h.storage })
     await app.page.locator('.order-card').first().waitFor()
     const q = `id=${order.id}&price=${order.hxMoney}&type=${encodeURIComponent(String(order.hxType))}`
     await app.page.goto(h.url + '/#/pages/order/orderDetailOfUse?' + q)
@@ -138,7 +130,7 @@ describe('use order detail', () => {
     expect(await tab(app.page, '客户信息').getAttribute('aria-selected')).toBe('true')
     await app.shot('order-detail-use-top')
 
-    // Scrolling by hand moves the highlight; at the very bottom (merchant settlement) it stays on "结算信息".
+    // Scrolling by hand moves the highlight; at the very bottom (h.storage settlement) it stays on "结算信息".
     const scroller = screen(app.page).locator('.pf-scroll')
     await scroller.hover()
     await app.page.mouse.wheel(0, 400)
@@ -163,7 +155,7 @@ describe('use order detail', () => {
 
   it('another\'s customer: no "客户详情"; price "null" shows "+￥0"; pull-down refresh loads again', async () => {
     const { row: order } = await findOrder('hx', 0, (d) => (d.orderClient as Rec).isMyCustomer !== true && !(d.hxOrderInfo as Rec).hxEva)
-    const app = await h.open('/pages/order/orderDetailOfUse?id=' + order.id + '&price=null&type=' + encodeURIComponent(String(order.hxType)), { storage: merchant })
+    const app = await h.open('/pages/order/orderDetailOfUse?id=' + order.id + '&price=null&type=' + encodeURIComponent(String(order.hxType)), { storage: h.storage })
     await row(app.page, '订单状态').waitFor()
     expect(await screen(app.page).getByTestId('head-amount').innerText()).toBe('+￥0')
     expect(await row(app.page, '客户详情').count()).toBe(0)
@@ -188,7 +180,7 @@ describe('use order detail', () => {
   ])('opened first from a link, a detail whose load fails (%s) says so, loads on retry and offers the way home', async (_name, rule) => {
     const { row: order } = await findOrder('buy', 0, () => true)
     await h.fault({ path: BUY_DETAIL, times: 1, ...rule })
-    const app = await h.open('/pages/order/orderDetailOfBuy?id=' + order.id, { storage: merchant })
+    const app = await h.open('/pages/order/orderDetailOfBuy?id=' + order.id, { storage: h.storage })
     await screen(app.page).getByText('订单详情加载失败').waitFor()
     expect(await screen(app.page).getByRole('button', { name: '返回首页' }).count()).toBe(1)
     await app.shot('order-detail-failed-first')

@@ -1,16 +1,10 @@
 // The shared paged list on real screens: failures on the first page and on a later page end in a visible
 // state with a retry that works, and jumping to the end after each page still loads every page once.
-import { describe, it, expect, beforeAll, afterAll } from 'vitest'
+import { describe, it, expect } from 'vitest'
 import type { Page } from 'playwright-core'
-import { startHarness, signedInStorage, type Harness } from './lib/harness'
+import { useHarness, signedInStorage } from './lib/harness'
 
-let h: Harness
-beforeAll(async () => {
-  h = await startHarness()
-})
-afterAll(async () => {
-  await h?.close()
-})
+const h = useHarness()
 
 const PROVIDER = '13800000003'
 const STATIONS = '/api/mstore/core/WashCarStationService/GetWashCarStationList'

@@ -1,18 +1,12 @@
 // Partners in Chromium against the demo server: a partner invited for one of the principal's merchants with
 // a code, the principal's share limit refused by the server, the pending list with its edit and delete, the
 // invited partner signing in on a second device and activating, and the partner then in the list.
-import { describe, it, expect, beforeAll, afterAll } from 'vitest'
+import { describe, it, expect } from 'vitest'
 import { join } from 'node:path'
 import type { Page } from 'playwright-core'
-import { startHarness, signedInStorage, type Harness } from './lib/harness'
+import { useHarness, signedInStorage } from './lib/harness'
 
-let h: Harness
-beforeAll(async () => {
-  h = await startHarness()
-})
-afterAll(async () => {
-  await h?.close()
-})
+const h = useHarness()
 
 const PRINCIPAL = '13800000001'
 const P = '/api/mstore/core/MerchantPartner/'

@@ -1,17 +1,11 @@
 // Service providers in Chromium against the demo server: the list with its pending card, a child invited
 // with a code, its shares changed and the invitation deleted; the detail with its tiles and tracking tabs;
 // and a share above the parent's own refused by the server.
-import { describe, it, expect, beforeAll, afterAll } from 'vitest'
+import { describe, it, expect } from 'vitest'
 import type { Page } from 'playwright-core'
-import { startHarness, signedInStorage, type Harness } from './lib/harness'
+import { useHarness, signedInStorage } from './lib/harness'
 
-let h: Harness
-beforeAll(async () => {
-  h = await startHarness()
-})
-afterAll(async () => {
-  await h?.close()
-})
+const h = useHarness()
 
 const ROOT = '13800000003'
 const SB = '/api/mstore/core/ServiceBusiness/'

@@ -1,15 +1,9 @@
 // The app shell in a real browser: boot, company data from the static host, tab bar,
 // unknown routes, a start without the static host, and no CSP violation anywhere.
-import { describe, it, expect, beforeAll, afterAll } from 'vitest'
-import { startHarness, signedInStorage, type Harness } from './lib/harness'
+import { describe, it, expect } from 'vitest'
+import { useHarness, signedInStorage } from './lib/harness'
 
-let h: Harness
-beforeAll(async () => {
-  h = await startHarness()
-})
-afterAll(async () => {
-  await h?.close()
-})
+const h = useHarness()
 
 describe('app shell', () => {
   it('boots, loads the company data with ?t= and no Auth, and switches tabs', async () => {

@@ -1,11 +1,11 @@
 // The station editor in Chromium against the demo server: every field through its row, popup, sheet or
 // dialog, the map location chooser, pictures, the save checks, and the detail and list reloading after a save.
-import { describe, it, expect, beforeAll, afterAll } from 'vitest'
+import { describe, it, expect, beforeAll } from 'vitest'
 import { copyFileSync, mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { Page } from 'playwright-core'
-import { checkA11y, startHarness, signedInStorage, type AppPage, type Harness } from './lib/harness'
+import { checkA11y, useHarness, type AppPage } from './lib/harness'
 
 const STATION = '/api/mstore/core/WashCarStationService/GetWashCarStationData'
 const SAVE = '/api/mstore/core/WashCarStationService/GetUpdateWashCarStationData'
@@ -33,12 +33,9 @@ interface MapPlace {
   adcode: string
 }
 
-let h: Harness
-let storage: Record<string, unknown>
+const h = useHarness({ signIn: '13800000001' })
 let photos: string[]
 beforeAll(async () => {
-  h = await startHarness()
-  storage = await signedInStorage(h, '13800000001')
   const dir = mkdtempSync(join(tmpdir(), 'e17-photos-'))
   photos = Array.from({ length: 9 }, (_, i) => {
     const p = join(dir, `photo${i + 1}.png`)
@@ -46,12 +43,9 @@ beforeAll(async () => {
     return p
   })
 })
-afterAll(async () => {
-  await h?.close()
-})
 
 async function call<T>(path: string, body: unknown): Promise<T> {
-  const res = await fetch(h.url + path, { method: 'POST', headers: { 'content-type': 'application/json;charset=UTF-8', Auth: String(storage.token) }, body: JSON.stringify(body) })
+  const res = await fetch(h.url + path, { method: 'POST', headers: { 'content-type': 'application/json;charset=UTF-8', Auth: String(h.storage.token) }, body: JSON.stringify(body) })
   const env = (await res.json()) as { code: number; msg: string; data: T }
   expect(env.code, env.msg).toBe(200)
   return env.data
@@ -71,7 +65,7 @@ async function prepare(id: number, change: Partial<Record<keyof Detail | 'imgLis
 /** Opens the editor as the detail does: the detail record, zeros as "0", in `q`. */
 async function openEditor(id: number): Promise<AppPage> {
   const d = Object.fromEntries(Object.entries(await detail(id)).map(([k, v]) => [k, v === 0 ? '0' : v]))
-  const app = await h.open('/pages_site/editSiteMgt?q=' + encodeURIComponent(JSON.stringify(d)), { storage })
+  const app = await h.open('/pages_site/editSiteMgt?q=' + encodeURIComponent(JSON.stringify(d)), { storage: h.storage })
   await app.page.getByText('基本信息').waitFor()
   return app
 }
@@ -136,7 +130,7 @@ describe('station editor', () => {
     const target = places.data.find((p) => p.adcode.slice(0, 4) + '00' !== String(before.cityId) && !p.adcode.endsWith('00'))!
     expect(target).toBeDefined()
 
-    const app = await h.open('/pages_site/siteMgt', { storage })
+    const app = await h.open('/pages_site/siteMgt', { storage: h.storage })
     const { page } = app
     const card = page.locator('.site-list__card', { hasText: before.washCarStationName })
     await expect.poll(() => card.innerText()).toContain('正常')
@@ -374,7 +368,7 @@ describe('station editor', () => {
   })
 
   it('says so when its route record cannot be read', async () => {
-    const app = await h.open('/pages_site/editSiteMgt?q=%7Bbroken', { storage })
+    const app = await h.open('/pages_site/editSiteMgt?q=%7Bbroken', { storage: h.storage })
     await app.page.getByRole('alert').getByText('页面参数有误，无法显示详情').waitFor()
     expect(await app.page.getByText('页面不存在').count()).toBe(0)
     expect(app.problems).toEqual([])

@@ -1,6 +1,6 @@
 // The station editor's location chooser against a map service on another origin than the page, as in
 // production: a build whose map host is a second demo server, then that server going away.
-import { describe, it, expect, beforeAll, afterAll } from 'vitest'
+import { describe, it, expect, afterAll } from 'vitest'
 import { execFileSync } from 'node:child_process'
 import { copyFileSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -8,38 +8,38 @@ import { join } from 'node:path'
 import { inject } from 'vitest'
 import type { Page } from 'playwright-core'
 import { startServer } from '../server/app'
-import { startHarness, signedInStorage, type Harness } from './lib/harness'
+import { useHarness } from './lib/harness'
 
 const STATION = '/api/mstore/core/WashCarStationService/GetWashCarStationData'
 const SAVE = '/api/mstore/core/WashCarStationService/GetUpdateWashCarStationData'
 
-let h: Harness
 let map: Awaited<ReturnType<typeof startServer>>
 let dir: string
-let storage: Record<string, unknown>
-beforeAll(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'e17-map-'))
-  copyFileSync(inject('dbTemplate'), join(dir, 'map.sqlite'))
-  map = await startServer({ port: 0, dbPath: join(dir, 'map.sqlite'), distDir: join(dir, 'none'), quiet: true })
-  const dist = join(dir, 'dist')
-  execFileSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'error'], {
-    env: { ...process.env, VITE_MAP_HOST: map.url + '/map' },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  })
-  h = await startHarness({ dist })
-  storage = await signedInStorage(h, '13800000001')
+// a build whose map host is a second demo server
+const h = useHarness({
+  signIn: '13800000001',
+  dist: async () => {
+    dir = mkdtempSync(join(tmpdir(), 'e17-map-'))
+    copyFileSync(inject('dbTemplate'), join(dir, 'map.sqlite'))
+    map = await startServer({ port: 0, dbPath: join(dir, 'map.sqlite'), distDir: join(dir, 'none'), quiet: true })
+    const dist = join(dir, 'dist')
+    execFileSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'error'], {
+      env: { ...process.env, VITE_MAP_HOST: map.url + '/map' },
+      stdio: ['ignore', 'ignore', 'inherit'],
+    })
+    return dist
+  },
 })
 afterAll(async () => {
-  await h?.close()
   await map?.close().catch(() => {})
   rmSync(dir, { recursive: true, force: true })
 })
 
 async function openEditor(id: number) {
-  const res = await fetch(h.url + STATION, { method: 'POST', headers: { 'content-type': 'application/json;charset=UTF-8', Auth: String(storage.token) }, body: JSON.stringify({ washCarStationId: id }) })
+  const res = await fetch(h.url + STATION, { method: 'POST', headers: { 'content-type': 'application/json;charset=UTF-8', Auth: String(h.storage.token) }, body: JSON.stringify({ washCarStationId: id }) })
   const d = ((await res.json()) as { data: Record<string, unknown> }).data
   const q = Object.fromEntries(Object.entries(d).map(([k, v]) => [k, v === 0 ? '0' : v]))
-  const app = await h.open('/pages_site/editSiteMgt?q=' + encodeURIComponent(JSON.stringify(q)), { storage })
+  const app = await h.open('/pages_site/editSiteMgt?q=' + encodeURIComponent(JSON.stringify(q)), { storage: h.storage })
   await app.page.getByText('基本信息').waitFor()
   return { app, record: d }
 }

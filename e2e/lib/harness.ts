@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { execFileSync } from 'node:child_process'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
-import { inject, onTestFailed } from 'vitest'
+import { afterAll, beforeAll, inject, onTestFailed } from 'vitest'
 import { startServer } from '../../server/app'
 import { watchA11y, type A11yWatch } from './a11y'
 import { crossOriginBuild, type CrossOrigins } from './crossOrigin'
@@ -185,4 +185,58 @@ export async function signedInStorage(h: Harness, phone: string, password = proc
   })
   const idBody = (await ids.json()) as { data: { indentity?: unknown[] } }
   return { token, userName: phone, storeInfo: body.data.storeInfo, indentity: idBody.data?.indentity ?? [] }
+}
+
+/** The harness of a test file as `useHarness()` gives it: a harness once started, and the storage of its `signIn` account. */
+export interface Suite extends Harness {
+  /** The signed-in storage of the account named by `signIn`. */
+  storage: Record<string, unknown>
+  /** Signs `phone` in through the API (as `signedInStorage`). */
+  signIn(phone: string, password?: string): Promise<Record<string, unknown>>
+}
+
+/**
+ * The start of a test file, written once: starts a harness before the file's tests (a cross-origin build unless
+ * `dist` names one, or a function building it), closes it after them, and signs `signIn` in. The object it returns
+ * stands for the harness from the first test on: `const h = useHarness({ signIn: '13800000001' })`, then
+ * `h.open(path, { storage: h.storage })`.
+ */
+export function useHarness(opts: { dist?: string | (() => string | Promise<string>); crossOrigin?: boolean; signIn?: string } = {}): Suite {
+  let h: Harness | undefined
+  let storage: Record<string, unknown> | undefined
+  beforeAll(async () => {
+    const dist = typeof opts.dist === 'function' ? await opts.dist() : opts.dist
+    h = await startHarness({ dist, crossOrigin: opts.crossOrigin })
+    if (opts.signIn) storage = await signedInStorage(h, opts.signIn)
+  })
+  afterAll(async () => {
+    await h?.close()
+  })
+  const started = (): Harness => {
+    if (!h) throw new Error('the harness starts before the first test: use it inside a test or a hook')
+    return h
+  }
+  return {
+    get url() {
+      return started().url
+    },
+    get server() {
+      return started().server
+    },
+    get browser() {
+      return started().browser
+    },
+    get origins() {
+      return started().origins
+    },
+    get storage() {
+      if (!storage) throw new Error(opts.signIn ? 'not signed in yet' : 'useHarness() was given no signIn account')
+      return storage
+    },
+    open: (...args) => started().open(...args),
+    fault: (rule) => started().fault(rule),
+    clearFaults: () => started().clearFaults(),
+    close: () => started().close(),
+    signIn: (phone, password) => signedInStorage(started(), phone, password),
+  }
 }
