@@ -2,7 +2,8 @@
 // poster labels and grid with the merchant's poster, and the two campaign screens in both modes.
 import { describe, it, expect } from 'vitest'
 import type { Page } from 'playwright-core'
-import { useHarness } from './lib/harness'
+import { checkA11y, useHarness } from './lib/harness'
+import { waitForSettled } from './lib/waits'
 
 const h = useHarness({ signIn: '13800000001' })
 
@@ -204,7 +205,13 @@ describe('campaign screens', () => {
     expect(await rules.locator('ol').first().locator('li').count()).toBe(11)
     expect(await rules.locator('ol').nth(1).locator('li').count()).toBe(4)
     expect(await rules.innerText()).toContain('7天')
-    await page.waitForTimeout(300)
+    // the overlay as it stays once faded in (the ticker behind it never stops moving)
+    await waitForSettled(page, '.present__rules')
+    await checkA11y(page, 'rules overlay', { scope: '.present__rules' })
+    // the long text scrolls by keyboard
+    await rules.getByRole('region', { name: '活动规则说明' }).focus()
+    await page.keyboard.press('End')
+    await expect.poll(() => rules.getByRole('region').evaluate((el) => el.scrollTop)).toBeGreaterThan(0)
     await shot('f18-present-rules')
     await rules.getByRole('button', { name: '我知道了' }).click()
     await expect.poll(() => rules.isVisible()).toBe(false)

@@ -112,17 +112,25 @@ export function formatFindings(findings: Finding[]): string {
   return out.join('\n')
 }
 
-/** Waits until the page has had no DOM change and no finite running animation for `quietMs` (at most `maxMs`). */
-async function settle(page: Page, quietMs = 200, maxMs = 3000): Promise<void> {
+/**
+ * Waits until the page (or the element `scope` selects) has had no DOM change and no finite running animation for
+ * `quietMs` (at most `maxMs`).
+ */
+async function settle(page: Page, scope?: string, quietMs = 200, maxMs = 3000): Promise<void> {
   await page.evaluate(
-    ({ quietMs, maxMs }) =>
+    ({ scope, quietMs, maxMs }) =>
       new Promise<void>((resolve) => {
+        const root = (scope && document.querySelector(scope)) || document
         const start = performance.now()
         let last = performance.now()
         const mo = new MutationObserver(() => (last = performance.now()))
-        mo.observe(document, { subtree: true, childList: true, attributes: true, characterData: true })
+        mo.observe(root, { subtree: true, childList: true, attributes: true, characterData: true })
+        const inside = (a: Animation) => {
+          const t = (a.effect as KeyframeEffect | null)?.target
+          return root === document || (!!t && (root as Element).contains(t))
+        }
         const busy = () =>
-          document.getAnimations().some((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity)
+          document.getAnimations().some((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity && inside(a))
         const tick = () => {
           const now = performance.now()
           if (now - start > maxMs || (now - last >= quietMs && !busy())) {
@@ -132,7 +140,7 @@ async function settle(page: Page, quietMs = 200, maxMs = 3000): Promise<void> {
         }
         setTimeout(tick, 50)
       }),
-    { quietMs, maxMs },
+    { scope, quietMs, maxMs },
   )
 }
 
@@ -145,62 +153,71 @@ async function describeScreen(page: Page, label?: string): Promise<string> {
 /** One axe run at a time per page: the automatic scans and `checkA11y` share the page's queue. */
 const running = new WeakMap<Page, Promise<unknown>>()
 
-function runAxe(page: Page): Promise<AxeViolation[]> {
+function runAxe(page: Page, scope?: string): Promise<AxeViolation[]> {
   const prev = running.get(page) ?? Promise.resolve()
-  const next = prev.catch(() => {}).then(() => axeOnce(page))
+  const next = prev.catch(() => {}).then(() => axeOnce(page, scope))
   running.set(page, next)
   return next
 }
 
-async function axeOnce(page: Page): Promise<AxeViolation[]> {
+async function axeOnce(page: Page, scope?: string): Promise<AxeViolation[]> {
   await page.evaluate((src) => {
     if (!(window as unknown as { axe?: unknown }).axe) (0, eval)(src)
   }, AXE_SOURCE)
-  return page.evaluate(async () => {
+  return page.evaluate(async (scope) => {
     const axe = (window as unknown as { axe: { run(ctx: unknown, opts: unknown): Promise<{ violations: unknown[] }> } }).axe
-    const r = await axe.run(document, {
+    const r = await axe.run(scope ? { include: [scope] } : document, {
       resultTypes: ['violations'],
       runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'] },
       // a name that drops the visible text; touch targets of at least 24 px or spaced apart
       rules: { 'label-content-name-mismatch': { enabled: true }, 'target-size': { enabled: true } },
     })
     return r.violations
-  }) as Promise<AxeViolation[]>
+  }, scope) as Promise<AxeViolation[]>
 }
 
 /** Colours read while something moves (a pop-up fading out under the scan) are blends of two states. */
 const MEASURED_IN_MOTION = new Set(['color-contrast', 'color-contrast-enhanced'])
 
 /**
- * One scan of a settled page. The test goes on while the scan runs: when the page changed under it (the test
- * closed a pop-up, say), the page is scanned again once it has settled; if it never holds still, the contrast
- * findings of the last scan are dropped, as their colours were read mid-change.
+ * One scan of a settled page (or of the element `scope` selects, whose own changes alone count then). The test goes
+ * on while the scan runs: when the page changed under it (the test closed a pop-up, say), the page is scanned again
+ * once it has settled; if it never holds still, the contrast findings of the last scan are dropped, as their colours
+ * were read mid-change.
  */
-async function scanSettled(page: Page): Promise<AxeViolation[]> {
+async function scanSettled(page: Page, scope?: string): Promise<AxeViolation[]> {
   for (let attempt = 0; ; attempt++) {
-    await settle(page)
-    await page.evaluate(() => {
+    await settle(page, scope)
+    await page.evaluate((scope) => {
       const w = window as unknown as { __a11yMo?: MutationObserver; __a11yMoved?: boolean }
       w.__a11yMo?.disconnect()
       w.__a11yMoved = false
       w.__a11yMo = new MutationObserver(() => (w.__a11yMoved = true))
-      w.__a11yMo.observe(document, { subtree: true, childList: true, attributes: true, characterData: true })
-    })
-    const violations = await runAxe(page)
-    const moved = await page.evaluate(() => {
+      w.__a11yMo.observe((scope && document.querySelector(scope)) || document, { subtree: true, childList: true, attributes: true, characterData: true })
+    }, scope)
+    const violations = await runAxe(page, scope)
+    const moved = await page.evaluate((scope) => {
       const w = window as unknown as { __a11yMo?: MutationObserver; __a11yMoved?: boolean }
       w.__a11yMo?.disconnect()
-      const animating = document.getAnimations().some((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity)
+      const root = (scope && document.querySelector(scope)) || document
+      const animating = document.getAnimations().some((a) => {
+        const t = (a.effect as KeyframeEffect | null)?.target
+        const inside = root === document || (!!t && (root as Element).contains(t))
+        return a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity && inside
+      })
       return !!w.__a11yMoved || animating
-    })
+    }, scope)
     if (!moved) return violations
     if (attempt >= 2) return violations.filter((v) => !MEASURED_IN_MOTION.has(v.id))
   }
 }
 
-/** Scans the page now and throws on a serious or critical finding. */
-export async function checkA11y(page: Page, label?: string): Promise<void> {
-  const findings = severeFindings(await scanSettled(page), await describeScreen(page, label))
+/**
+ * Scans the page now and throws on a serious or critical finding. `scope`: a selector of the one part to scan (an
+ * open pop-up), so motion elsewhere on the page (a ticker) does not count as the page changing.
+ */
+export async function checkA11y(page: Page, label?: string, opts: { scope?: string } = {}): Promise<void> {
+  const findings = severeFindings(await scanSettled(page, opts.scope), await describeScreen(page, label))
   if (findings.length) throw new Error('accessibility findings:\n' + formatFindings(findings))
 }
 

@@ -2,15 +2,22 @@
 // test lets them go.
 import type { Page, Request, Route } from 'playwright-core'
 
-/** Resolves once no finite animation or transition is running on the page (pop-ups faded in or out). */
-export async function waitForSettled(page: Page, timeout = 10000): Promise<void> {
+/**
+ * Resolves once no finite animation or transition is running on the page, or within the element `scope` selects
+ * (a pop-up faded in or out, a sheet slid up), whatever moves elsewhere.
+ */
+export async function waitForSettled(page: Page, scope?: string, timeout = 10000): Promise<void> {
   await page.waitForFunction(
-    () =>
-      document.getAnimations().every((a) => {
-        const timing = a.effect?.getComputedTiming()
-        return a.playState !== 'running' || timing?.iterations === Infinity
-      }),
-    undefined,
+    (scope) => {
+      const root = scope ? document.querySelector(scope) : document
+      if (!root) return false
+      return document.getAnimations().every((a) => {
+        const target = (a.effect as KeyframeEffect | null)?.target
+        const inside = root === document || (!!target && (root as Element).contains(target))
+        return !inside || a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity
+      })
+    },
+    scope,
     { timeout, polling: 'raf' },
   )
 }
