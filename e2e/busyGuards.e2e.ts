@@ -4,6 +4,7 @@ import { describe, it, expect } from 'vitest'
 import type { Page } from 'playwright-core'
 import { pullDown } from './lib/gestures'
 import { useHarness, signedInStorage } from './lib/harness'
+import { holdRequests } from './lib/waits'
 
 const h = useHarness()
 
@@ -24,25 +25,28 @@ function sent(page: Page, op: string): { count: number } {
 
 describe('the sign-in button after a reply the request layer keeps', () => {
   it.each([
-    { what: 'code -2', rule: { code: -2, msg: '系统繁忙，请稍后再试' }, lands: '/pages_login/login' },
-    { what: 'code -3', rule: { code: -3, msg: '账号已被冻结' }, lands: '/pages_login/login' },
-    { what: 'code 202 with nothing to go back to', rule: { code: 202, msg: '请返回上一页' }, lands: '/pages_login/login' },
-    { what: 'code -5', rule: { code: -5, msg: '请重新登录' }, lands: '/pages_login/loginAnew' },
-    { what: 'code -7', rule: { code: -7, msg: '登录状态异常' }, lands: '/pages_login/login' },
-    { what: 'HTTP 401', rule: { status: 401, msg: '登入已过期' }, lands: '/pages_login/loginAnew' },
-  ])('$what: the message shows, and the next tap on "登 录" sends again', async ({ rule, lands }) => {
+    { what: 'code -2', rule: { code: -2, msg: '系统繁忙，请稍后再试' }, lands: '/pages_login/login', relaunch: false },
+    { what: 'code -3', rule: { code: -3, msg: '账号已被冻结' }, lands: '/pages_login/login', relaunch: false },
+    { what: 'code 202 with nothing to go back to', rule: { code: 202, msg: '请返回上一页' }, lands: '/pages_login/login', relaunch: false },
+    { what: 'code -5', rule: { code: -5, msg: '请重新登录' }, lands: '/pages_login/loginAnew', relaunch: true },
+    { what: 'code -7', rule: { code: -7, msg: '登录状态异常' }, lands: '/pages_login/login', relaunch: true },
+    { what: 'HTTP 401', rule: { status: 401, msg: '登入已过期' }, lands: '/pages_login/loginAnew', relaunch: true },
+  ])('$what: the message shows, and the next tap on "登 录" sends again', async ({ rule, lands, relaunch }) => {
     const app = await h.open('/pages_login/login')
     const { page } = app
     const logins = sent(page, LOGIN_OP)
     await page.getByPlaceholder('登录账号').fill('13800000001')
     await page.getByPlaceholder('登录密码').fill(PASSWORD)
     await page.getByRole('checkbox', { name: '我已阅读并同意' }).click()
+    const first = await page.locator('.pf-page:visible').elementHandle()
     await h.fault({ path: LOGIN_OP, times: 1, ...rule })
     await page.getByRole('button', { name: '登 录' }).click()
     await toast(page, rule.msg)
     expect(logins.count).toBe(1)
-    // the layer's own way on (a relaunch or a step back) comes 1500 ms after the toast
-    await page.waitForTimeout(1800)
+    // the layer's own way on, a relaunch, comes 1500 ms after the toast and replaces the screen
+    if (relaunch) await expect.poll(() => first?.evaluate((el) => el.isConnected), { timeout: 10000 }).toBe(false)
+    // proves that no relaunch follows within the 1500 ms the layer would wait
+    else await page.waitForTimeout(1800)
     expect(await route(page)).toBe(lands)
     // a fresh screen after a relaunch: whatever it asks for, then one more tap sends again
     if (lands === '/pages_login/login') {
@@ -65,10 +69,14 @@ describe('the sign-in button after a reply the request layer keeps', () => {
     await page.getByPlaceholder('登录账号').fill('13800000001')
     await page.getByPlaceholder('登录密码').fill(PASSWORD)
     await page.getByRole('checkbox', { name: '我已阅读并同意' }).click()
-    await h.fault({ path: LOGIN_OP, times: 1, delayMs: 600 })
+    // the first sign-in stays under way until both taps have landed
+    const held = await holdRequests(page, LOGIN_OP)
     await page.getByRole('button', { name: '登 录' }).click()
+    await held.seen(1)
     await page.getByRole('button', { name: '登 录' }).click()
-    await expect.poll(() => route(page), { timeout: 5000 }).toBe('/pages/index/index')
+    expect(logins.count).toBe(1)
+    await held.release()
+    await expect.poll(() => route(page), { timeout: 10000 }).toBe('/pages/index/index')
     expect(logins.count).toBe(1)
   })
 })
@@ -86,6 +94,7 @@ describe('the reset screen\'s "下一步" after a reply the request layer keeps'
     await h.fault({ path: FORGET_OP, times: 1, ...rule })
     await page.getByRole('button', { name: '下一步' }).click()
     await toast(page, rule.msg)
+    // proves that the screen is not left within the 1500 ms the request layer would wait
     await page.waitForTimeout(1800)
     expect(await route(page)).toBe('/pages_login/loginReset')
     await page.getByRole('button', { name: '下一步' }).click()
@@ -116,7 +125,7 @@ describe('the profit-sharing pull-down after a reply the request layer keeps', (
     const app = await h.open('/pages_my/myDivide', { storage: await signedInStorage(h, '13800000001') })
     const { page } = app
     await page.locator('.my-divide__group').first().waitFor()
-    await page.waitForTimeout(600)
+    await expect.poll(() => page.locator('.pf-pull__head').first().innerText()).toBe('')
     const configs = sent(page, '/api/mstore/core/Distribution/GetConfigs')
     await h.fault({ path: '/api/mstore/core/Distribution/GetConfigs', times: 1, code: -2, msg: '系统繁忙' })
     await pullDown(page)
