@@ -1,8 +1,9 @@
 // Card management in Chromium against the demo server: the card kinds, a card's figures and
 // its sales poster for a chosen station.
 import { describe, it, expect } from 'vitest'
-import type { Page } from 'playwright-core'
+import type { Page, Request } from 'playwright-core'
 import { useHarness } from './lib/harness'
+import { waitForSettled } from './lib/waits'
 
 const h = useHarness({ signIn: '13800000001' })
 
@@ -66,7 +67,7 @@ describe('card management', () => {
     const first = await posterPixels(page)
     expect(first).toMatchObject({ w: 600, h: 860, box: [255, 255, 255] })
     await expect.poll(() => page.locator('.site-qr__bar-name').innerText()).toBe(sites[0].siteNmae)
-    await page.waitForTimeout(400)
+    await waitForSettled(page)
     await shot('f18-card-poster')
 
     // 取消 keeps the station; picking the second one redraws the poster with it
@@ -75,7 +76,8 @@ describe('card management', () => {
     await expect.poll(() => page.locator('.site-qr__sheet').isVisible()).toBe(false)
     expect(await page.locator('.site-qr__bar-name').innerText()).toBe(sites[0].siteNmae)
     await page.locator('.site-qr__bar').click()
-    await page.waitForTimeout(300)
+    await page.locator('.site-qr__sheet').waitFor()
+    await waitForSettled(page)
     await shot('f18-card-stations')
     await page.getByRole('radio', { name: sites[1].siteNmae }).click()
     await expect.poll(() => page.locator('.site-qr__bar-name').innerText()).toBe(sites[1].siteNmae)
@@ -92,17 +94,26 @@ describe('card management', () => {
     const { page, shot } = await h.open('/pages_index/cardManagement/cardList', { storage: h.storage })
     const s = screen(page)
     await s.locator('.card-list__tile').first().waitFor()
+    // the reply for the kind left first comes only once the other kind shows
+    let letGo = () => {}
+    const gate = new Promise<void>((r) => (letGo = r))
+    let slow: Request | undefined
     await page.route('**' + LIST, async (route) => {
       const type = JSON.parse(route.request().postData() ?? '{}').type
       if (type === 1) {
-        await new Promise((r) => setTimeout(r, 800))
+        slow = route.request()
+        await gate
         await route.continue()
       } else await route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 200, msg: '', data: { automaticCarWashCardList: [], fullyAutomaticCarWashCardList: [] } }) })
     })
     await s.getByRole('tab', { name: '计次卡' }).click()
     await s.getByRole('tab', { name: '时限卡' }).click()
     await expect.poll(() => s.getByText('暂无卡数据').isVisible()).toBe(true)
-    await page.waitForTimeout(1200)
+    await expect.poll(() => slow).toBeDefined()
+    const answered = page.waitForEvent('requestfinished', (r) => r === slow)
+    letGo()
+    await answered
+    await page.evaluate(() => new Promise(requestAnimationFrame))
     expect(await s.locator('.card-list__tile').count()).toBe(0)
     expect(await s.getByText('暂无卡数据').isVisible()).toBe(true)
     await shot('f18-card-empty')

@@ -4,6 +4,7 @@ import { describe, it, expect } from 'vitest'
 import { join } from 'node:path'
 import type { Page, Request } from 'playwright-core'
 import { useHarness, type AppPage } from './lib/harness'
+import { waitForSettled } from './lib/waits'
 
 const h = useHarness({ crossOrigin: true })
 
@@ -64,7 +65,7 @@ describe('a build whose hosts are other origins', () => {
     await signIn(app)
     await page.getByText('累计收益').first().waitFor()
     await expect.poll(() => page.locator('.home').innerText(), { timeout: 8000 }).toMatch(/\d+\.\d\d/)
-    await page.waitForTimeout(300)
+    await waitForSettled(page)
     await app.shot('a12-cross-home')
 
     // a station with pictures of the static host and the storage

@@ -3,6 +3,7 @@
 import { describe, it, expect } from 'vitest'
 import type { Page } from 'playwright-core'
 import { useHarness, signedInStorage } from './lib/harness'
+import { finishedLoads } from './lib/waits'
 
 const h = useHarness()
 
@@ -31,6 +32,7 @@ describe('a machine detail opened as the first screen', () => {
     await page.getByText('设备详情加载失败').waitFor()
     // nothing of the machine is drawn as if it were its data
     expect(await page.getByText('--').count()).toBe(0)
+    // proves that the screen stays: no way back within the 1500 ms the request layer would wait
     await page.waitForTimeout(1800)
     expect(await hash(page)).toMatch(/^#\/pages_equipment\/equipmentInfo/)
     await app.shot('a12-machine-first-failed')
@@ -52,8 +54,9 @@ describe('a machine detail opened as the first screen', () => {
     const app = await h.open(path, { storage: await signedInStorage(h, MERCHANT) })
     const sent = asked(app.page, DETAILS)
     await app.page.getByText('页面参数有误，无法显示详情').waitFor()
-    await app.page.waitForTimeout(300)
+    await app.page.waitForLoadState('networkidle')
     expect(sent).toEqual([])
+    expect(await finishedLoads(app.page, DETAILS)).toBe(0)
     await app.page.getByRole('button', { name: '返回上一页' }).click()
     await expect.poll(() => hash(app.page)).toMatch(/^#\/pages\/index\/index/)
   })

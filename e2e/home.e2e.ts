@@ -5,6 +5,7 @@ import { describe, it, expect } from 'vitest'
 import dayjs from 'dayjs'
 import type { Page } from 'playwright-core'
 import { useHarness, signedInStorage } from './lib/harness'
+import { fetchCalls, finishedLoads, holdRequests, waitForSettled } from './lib/waits'
 import { mergeMenu } from '../src/pages/index/menu'
 
 const h = useHarness()
@@ -89,13 +90,9 @@ describe('home dashboard', () => {
     await app.shot('home-month')
 
     // tapping the selected period again sends nothing
-    let again = 0
-    app.page.on('request', (r) => {
-      if (r.url().endsWith('/GetJQData')) again++
-    })
+    const again = await fetchCalls(app.page, '/GetJQData')
     await app.page.getByRole('tab', { name: '本月' }).click()
-    await app.page.waitForTimeout(300)
-    expect(again).toBe(0)
+    expect(await again()).toBe(0)
     expect(app.problems).toEqual([])
   })
 
@@ -121,11 +118,15 @@ describe('home dashboard', () => {
 
   it('shows no menu until the fault check has answered', async () => {
     const storage = await signedInStorage(h, MULTI)
-    await h.fault({ path: '/api/mstore/core/MyData/IsExistFaultMachine', delayMs: 1500, body: JSON.stringify({ code: 200, msg: '成功', data: true }) })
+    await h.fault({ path: '/api/mstore/core/MyData/IsExistFaultMachine', body: JSON.stringify({ code: 200, msg: '成功', data: true }) })
     const app = await h.open('/pages/index/index', { storage })
+    // the fault check waits until the figures are there
+    const held = await holdRequests(app.page, '/IsExistFaultMachine')
+    await app.page.reload()
     await app.page.locator('.home__figure').first().waitFor()
-    await app.page.waitForTimeout(500)
+    await held.seen(1)
     expect(await app.page.locator('.home__menu-cell').count()).toBe(0)
+    await held.release()
     await expect.poll(() => app.page.locator('.home__menu-cell').count(), { timeout: 5000 }).toBeGreaterThan(0)
     expect(await app.page.locator('.home__menu-badge').count()).toBe(1)
   })
@@ -138,7 +139,9 @@ describe('home dashboard', () => {
     const app = await h.open('/pages/index/index', { storage })
     await app.page.locator('.home__figure').first().waitFor()
     expect(await app.page.locator('.home__menu').count()).toBe(0)
-    await app.page.waitForTimeout(1800)
+    // and none once the menu file has come
+    await expect.poll(() => finishedLoads(app.page, '/static/json/client/base.json'), { timeout: 10000 }).toBeGreaterThan(0)
+    await app.page.evaluate(() => new Promise(requestAnimationFrame))
     expect(await app.page.locator('.home__menu').count()).toBe(0)
     expect(app.problems).toEqual([])
   })
@@ -241,7 +244,7 @@ describe('failures on the dashboard', () => {
     await page.getByText('近期数据加载失败，下拉刷新或').waitFor()
     expect(await page.locator('.home__fund-amount').innerText()).toBe('--')
     expect(await page.getByText('本周订单数').count()).toBe(0)
-    await page.waitForTimeout(300)
+    await waitForSettled(page)
     await app.shot('a12-home-failed')
     await page.getByRole('button', { name: '点击重试' }).first().click()
     await expect.poll(() => page.locator('.home__fund-amount').innerText()).toMatch(/^[\d,]+\.\d\d元$/)
@@ -291,6 +294,7 @@ describe('request layer policy on the dashboard calls', () => {
     await h.fault({ path: BALANCE, code, msg: '提示' + code })
     const app = await h.open('/pages/index/index', { storage })
     await expect.poll(() => toast(app.page).innerText()).toBe('提示' + code)
+    // proves that no relaunch follows within the 1500 ms the request layer would wait
     await app.page.waitForTimeout(2200)
     expect(await hash(app.page)).toMatch(/^#\/pages\/index\/index/)
     // the other blocks still loaded

@@ -64,3 +64,27 @@ export async function holdRequests(page: Page, part: string): Promise<Held> {
     },
   }
 }
+
+/**
+ * Counts the page's own calls to `fetch` whose address contains `part`, from now on, as the page makes them: read
+ * after a tap, it tells whether the tap's handler sent anything, with no network round trip to wait for.
+ */
+export async function fetchCalls(page: Page, part: string): Promise<() => Promise<number>> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __fetched?: string[] }
+    if (w.__fetched) return
+    w.__fetched = []
+    const original = window.fetch
+    window.fetch = (input, init) => {
+      w.__fetched!.push(typeof input === 'string' ? input : input instanceof URL ? input.href : input.url)
+      return original(input, init)
+    }
+  })
+  const from = await page.evaluate(() => (window as unknown as { __fetched: string[] }).__fetched.length)
+  return () => page.evaluate(([p, n]) => (window as unknown as { __fetched: string[] }).__fetched.slice(n).filter((u) => u.includes(p)).length, [part, from] as const)
+}
+
+/** How many downloads whose address contains `part` the page has finished (its resource timing entries). */
+export function finishedLoads(page: Page, part: string): Promise<number> {
+  return page.evaluate((p) => performance.getEntriesByType('resource').filter((e) => e.name.includes(p)).length, part)
+}
