@@ -102,14 +102,14 @@ describe('home dashboard', () => {
     const expected = mergeMenu(base.indexMenu, storage.indentity).map((e) => e.title)
     expect(expected.length).toBeGreaterThan(4)
 
-    await h.fault({ path: '/api/mstore/core/MyData/IsExistFaultMachine', times: 2, body: JSON.stringify({ code: 200, msg: '成功', data: true }) })
+    await h.fault({ path: '/api/mstore/core/MyData/IsExistFaultMachine', body: JSON.stringify({ code: 200, msg: '成功', data: true }) })
     const app = await h.open('/pages/index/index', { storage })
     await expect.poll(() => app.page.locator('.home__menu-title').allInnerTexts()).toEqual(expected)
     const equipment = app.page.locator('.home__menu-cell', { hasText: '设备管理' })
     await expect.poll(() => equipment.locator('.home__menu-badge').count()).toBe(1)
     await app.shot('home-menu-fault')
 
-    await h.fault({ path: '/api/mstore/core/MyData/IsExistFaultMachine', times: 2, body: JSON.stringify({ code: 200, msg: '成功', data: false }) })
+    await h.fault({ path: '/api/mstore/core/MyData/IsExistFaultMachine', body: JSON.stringify({ code: 200, msg: '成功', data: false }) })
     await app.page.reload()
     await expect.poll(() => app.page.locator('.home__menu-title').allInnerTexts()).toEqual(expected)
     expect(await equipment.locator('.home__menu-badge').count()).toBe(0)
