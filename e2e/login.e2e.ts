@@ -4,6 +4,7 @@
 import { describe, it, expect } from 'vitest'
 import type { Page } from 'playwright-core'
 import { useHarness, signedInStorage, type Harness } from './lib/harness'
+import { waitForSettled } from './lib/waits'
 
 const h = useHarness()
 
@@ -123,7 +124,7 @@ describe('login screen', () => {
     await app.page.getByRole('button', { name: '登 录' }).click()
     await app.page.getByText('Dovrel商户端隐私政策').waitFor()
     await app.page.getByText('如您同意，请点击:“同意”开始使用我 们的产品和服务。').waitFor()
-    await app.page.waitForTimeout(400)
+    await waitForSettled(app.page)
     await app.shot('login-agreement-popup')
     expect(logins).toBe(0)
     await app.page.getByRole('button', { name: '不同意' }).click()
@@ -352,6 +353,7 @@ describe('password reset', () => {
     await toast(app.page, '密码重置成功')
     await app.page.getByRole('button', { name: '返回' }).click()
     await expect.poll(() => route(app.page)).toBe('/pages_login/loginAnew')
+    // proves that no second step back follows within the 1500 ms of the success toast
     await app.page.waitForTimeout(1500)
     expect(await route(app.page)).toBe('/pages_login/loginAnew')
   })
@@ -390,11 +392,10 @@ describe('re-login', () => {
     await app.page.getByPlaceholder('登录密码').fill(PASSWORD)
     await app.page.getByRole('button', { name: '登 录' }).click()
     await signedIn(app.page)
-    await app.page.waitForTimeout(1500)
+    await expect.poll(async () => (await readStorage(app.page)).storeInfo).toBeTruthy()
     const s = await readStorage(app.page)
     expect(s.token).toBeTruthy()
     expect(s.token).not.toBe('stale')
-    expect(s.storeInfo).toBeTruthy()
   })
 
   it('"切换账号" opens the login screen with the kept account', async () => {

@@ -5,6 +5,7 @@ import { describe, it, expect } from 'vitest'
 import { join } from 'node:path'
 import type { Page } from 'playwright-core'
 import { useHarness } from './lib/harness'
+import { finishedLoads, nextFrames, waitForSettled } from './lib/waits'
 import { pickColumns } from './lib/picker'
 
 const h = useHarness()
@@ -48,9 +49,8 @@ async function upload(page: Page, tile: string): Promise<void> {
   await (await chooser).setFiles(PHOTO)
 }
 
-async function settle(page: Page): Promise<void> {
-  await page.waitForTimeout(400)
-}
+/** Pop-ups and sheets have finished moving in or out. */
+const settle = (page: Page) => waitForSettled(page)
 
 async function pickRegion(page: Page, province: string, city: string): Promise<void> {
   await page.locator('.act__row', { hasText: '所在城市' }).click()
@@ -343,7 +343,8 @@ describe('review screen', () => {
       }
     })
     // the company phone arrives with the company data at start
-    await p.waitForTimeout(500)
+    await expect.poll(() => finishedLoads(p, '/json/client/base.json')).toBeGreaterThan(0)
+    await nextFrames(p)
     await p.getByRole('button', { name: '联系客服' }).click()
     await expect.poll(() => p.evaluate(() => (window as unknown as { __dialed?: string }).__dialed ?? '')).toMatch(/^tel:\d/)
     await p.getByRole('button', { name: '修改审核资料' }).click()

@@ -3,7 +3,7 @@
 import { describe, it, expect } from 'vitest'
 import type { Page } from 'playwright-core'
 import { checkA11y, useHarness } from './lib/harness'
-import { waitForSettled } from './lib/waits'
+import { nextFrames, waitForSettled } from './lib/waits'
 
 const h = useHarness({ signIn: '13800000001' })
 
@@ -23,7 +23,7 @@ const shared = (page: Page) => page.evaluate(() => (window as unknown as { __sha
 async function scrollToEnd(page: Page) {
   const area = page.locator('.pf-page:visible .pf-scroll')
   await area.evaluate((el) => el.scrollTo({ top: Math.max(0, el.scrollHeight - el.clientHeight - 300) }))
-  await page.waitForTimeout(80)
+  await nextFrames(page)
   await area.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
 }
 
@@ -77,7 +77,7 @@ describe('marketing list', () => {
     const blank = s.locator('.marking__poster--blank')
     expect(await blank.count()).toBe(1)
     await blank.click({ force: true })
-    await page.waitForTimeout(300)
+    await nextFrames(page)
     expect(await page.locator('.site-qr__poster').count()).toBe(0)
 
     const first = s.locator('button.marking__poster').first()
@@ -97,7 +97,7 @@ describe('marketing list', () => {
     })
     expect(px).toMatchObject({ w: 540, h: 1080, box: [255, 255, 255], qrCorner: [0, 0, 0] })
     expect(await page.locator('.site-qr__bar').count()).toBe(0)
-    await page.waitForTimeout(400)
+    await waitForSettled(page)
     await shot('f18-marketing-poster')
   })
 

@@ -3,6 +3,7 @@
 import { describe, it, expect } from 'vitest'
 import type { Page } from 'playwright-core'
 import { useHarness } from './lib/harness'
+import { waitForSettled } from './lib/waits'
 import { pickColumns } from './lib/picker'
 
 const h = useHarness({ signIn: '13800000001' })
@@ -82,7 +83,7 @@ describe('joining an activity', () => {
     expect(await sheet.getByRole('checkbox', { name: /南山区地铁站自助洗车站1号店/ }).getAttribute('aria-checked')).toBe('true')
     for (const name of ['南山区地铁站自助洗车站1号店', '南山区奥园智能洗车站']) expect(await sheet.getByRole('checkbox', { name: new RegExp(name) }).getAttribute('aria-disabled')).toBe('true')
     expect(await sheet.getByRole('checkbox', { name: /南山区奥园智能洗车站/ }).innerText()).toContain('(未允许参加)')
-    await page.waitForTimeout(300)
+    await waitForSettled(page)
     await shot('f18-join-sheet')
     await sheet.getByRole('checkbox', { name: /南山区阳光花园自助洗车站2号店/ }).click()
     await sheet.getByRole('button', { name: '确定' }).click()
@@ -239,7 +240,7 @@ describe('join screen checks', () => {
     await screen(page).getByRole('button', { name: '确认' }).click()
     await expect.poll(() => toast(page).innerText()).toBe('请完善所有配置信息')
     expect([await rowValue(page, 1, '开始时间'), await rowValue(page, 1, '结束时间')]).toEqual(['2027-05-05 00:00:00', '2027-05-07 23:59:59'])
-    await page.waitForTimeout(1100)
+    await toast(page).waitFor({ state: 'hidden' })
     await screen(page).getByRole('button', { name: '确认' }).click()
     expect([await rowValue(page, 1, '开始时间'), await rowValue(page, 1, '结束时间')]).toEqual(['2027-05-05 00:00:00', '2027-05-07 23:59:59'])
     await shot('f18-join-incomplete')
@@ -253,7 +254,7 @@ describe('join screen checks', () => {
     await pickDate(page, 1, '结束时间', ['2027', '01', '08'])
     await expect.poll(() => toast(page).innerText()).toBe('结束活动时间不得早于开始活动时间')
     expect(await rowValue(page, 1, '开始时间')).toBe('')
-    await page.waitForTimeout(1600)
+    await toast(page).waitFor({ state: 'hidden' })
     await screen(page).getByRole('button', { name: '确认' }).click()
     await expect.poll(() => toast(page).innerText()).toBe('请完善所有配置信息')
   })

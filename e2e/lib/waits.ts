@@ -88,3 +88,8 @@ export async function fetchCalls(page: Page, part: string): Promise<() => Promis
 export function finishedLoads(page: Page, part: string): Promise<number> {
   return page.evaluate((p) => performance.getEntriesByType('resource').filter((e) => e.name.includes(p)).length, part)
 }
+
+/** Resolves after the page has drawn two more frames: events a tap or a scroll queued have been handled. */
+export async function nextFrames(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))))
+}
