@@ -6,6 +6,7 @@ import { join } from 'node:path'
 import type { Page } from 'playwright-core'
 import { pullDown } from './lib/gestures'
 import { useHarness, signedInStorage } from './lib/harness'
+import { holdRequests, nextFrames, waitForSettled } from './lib/waits'
 
 const h = useHarness()
 
@@ -60,11 +61,11 @@ describe('my tab and basic info', () => {
     const before = await kept()
     expect(JSON.parse(before ?? '[]')).toEqual(storage.indentity)
     await h.fault({ path: '/api/mstore/core/Login/Identitys', body: JSON.stringify({ code: 200, msg: '', data: { indentity: [] } }), times: 1 })
-    const answered = page.waitForResponse((r) => r.url().endsWith('/Login/Identitys'))
+    const answered = page.waitForEvent('requestfinished', (r) => r.url().endsWith('/Login/Identitys'))
     await page.getByRole('button', { name: '系统设置' }).click()
     await page.getByRole('button', { name: '返回' }).click()
     await answered
-    await page.waitForTimeout(200)
+    await nextFrames(page)
     expect(await alts()).toEqual(['服务商', '设备商', '商户'])
     expect(await kept()).toBe(before)
   })
@@ -175,22 +176,27 @@ describe('profit sharing', () => {
     await page.getByRole('tab', { name: '设备入股' }).click()
     await expect.poll(async () => (await heads(1)).some((t) => t.endsWith('设备商'))).toBe(true)
     expect((await heads(1)).every((t) => /-设备回本[前后]\n/.test(t))).toBe(true)
-    await page.waitForTimeout(400)
+    await waitForSettled(page)
     await app.shot('g19-divide-stake')
 
     // pull-down: both pages empty while the configs load again, a second pull sends nothing
     await page.getByRole('tab', { name: '设备买断' }).click()
-    await page.waitForTimeout(600)
+    await expect.poll(() => page.getByRole('tab', { name: '设备买断' }).getAttribute('aria-selected')).toBe('true')
+    await waitForSettled(page)
+    await expect.poll(() => page.locator('.pf-pull__head').first().innerText()).toBe('')
     const asked: string[] = []
     page.on('request', (r) => {
       if (r.url().includes('/Distribution/GetConfigs')) asked.push(r.url())
     })
-    await h.fault({ path: '/api/mstore/core/Distribution/GetConfigs', delayMs: 1500, times: 1 })
+    // the reload stays under way until the second pull is done
+    const held = await holdRequests(page, '/Distribution/GetConfigs')
     const pull = () => pullDown(page)
     await pull()
     await page.locator('.pf-pull__head').getByText('加载中...').first().waitFor()
     expect(await page.locator('.my-divide__group').count()).toBe(0)
+    await held.seen(1)
     await pull()
+    await held.release()
     await expect.poll(async () => (await heads(0)).length, { timeout: 5000 }).toBeGreaterThan(0)
     await expect.poll(() => page.locator('.pf-pull__head').first().innerText()).toBe('')
     expect(asked).toHaveLength(1)
@@ -285,7 +291,7 @@ describe('settings', () => {
     await page.getByRole('button', { name: '复制' }).click()
     await toast(page, '复制成功')
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('Dovrel-xiche')
-    await page.waitForTimeout(2200)
+    await page.getByTestId('toast').waitFor({ state: 'hidden' })
     await app.shot('g19-about')
   })
 
@@ -359,7 +365,7 @@ describe('account routes', () => {
     const app = await h.open(path, { storage })
     await expect.poll(() => route(app.page)).toBe(path.split('?')[0])
     await app.page.locator('.pf-navbar__title').waitFor()
-    await app.page.waitForTimeout(300)
+    await nextFrames(app.page)
     expect(await app.page.getByText('页面不存在').count()).toBe(0)
     expect(app.problems).toEqual([])
   })

@@ -3,6 +3,7 @@
 import { describe, it, expect } from 'vitest'
 import type { Page } from 'playwright-core'
 import { useHarness, signedInStorage } from './lib/harness'
+import { waitForSettled } from './lib/waits'
 
 const h = useHarness()
 
@@ -100,10 +101,11 @@ describe('clients', () => {
 
     // a tab tap scrolls its section under the strip, and scrolling moves the highlight
     await page.getByRole('tab', { name: '统计信息' }).click()
-    await page.waitForTimeout(700)
-    const gap = await page.evaluate(() => document.querySelector('#cell-2')!.getBoundingClientRect().top - document.querySelector('.client__strip')!.getBoundingClientRect().bottom)
-    expect(Math.abs(gap)).toBeLessThan(3)
-    expect(await page.getByRole('tab', { name: '统计信息' }).getAttribute('aria-selected')).toBe('true')
+    const gap = () => page.evaluate(() => document.querySelector('#cell-2')!.getBoundingClientRect().top - document.querySelector('.client__strip')!.getBoundingClientRect().bottom)
+    await expect.poll(async () => Math.abs(await gap())).toBeLessThan(3)
+    await expect.poll(() => page.getByRole('tab', { name: '统计信息' }).getAttribute('aria-selected')).toBe('true')
+    await waitForSettled(page)
+    expect(Math.abs(await gap())).toBeLessThan(3)
     await app.shot('g19-client-stats')
     await page.evaluate(() => document.querySelector('#cell-3')!.scrollIntoView())
     await page.mouse.wheel(0, 40)
