@@ -4,6 +4,7 @@ import { describe, it, expect } from 'vitest'
 import type { Page } from 'playwright-core'
 import { pullDown } from './lib/gestures'
 import { useHarness, signedInStorage } from './lib/harness'
+import { fetchCalls, nextFrames, scrollAtRest, waitForSettled } from './lib/waits'
 
 const h = useHarness()
 
@@ -41,7 +42,7 @@ function counter(page: Page, op: string) {
 async function scrollToEnd(page: Page, selector: string) {
   const area = page.locator(selector)
   await area.evaluate((el) => el.scrollTo({ top: Math.max(0, el.scrollHeight - el.clientHeight - 300) }))
-  await page.waitForTimeout(80)
+  await nextFrames(page)
   await area.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
 }
 
@@ -68,7 +69,7 @@ async function drawAndSave(page: Page, open: () => Promise<void>, shot: (n: stri
   }, size.src)
   expect(pixels.corner).toEqual([255, 255, 255])
   expect(pixels.frame).not.toEqual([255, 255, 255])
-  await page.waitForTimeout(500)
+  await waitForSettled(page)
   await shot(name)
   const download = page.waitForEvent('download')
   await page.getByRole('button', { name: '保存图片' }).click()
@@ -111,11 +112,13 @@ describe('stations', () => {
     await scrollToEnd(app.page, '.pf-scroll:visible')
     await expect.poll(() => cards.count()).toBe(total)
     expect(await app.page.locator('.paged-list__end').innerText()).toBe('没有更多了')
-    await app.page.waitForTimeout(200)
+    // at the end of everything, a way up and down again asks for nothing
+    const more = await fetchCalls(app.page, '/GetWashCarStationList')
     await app.page.locator('.pf-scroll:visible').evaluate((el) => el.scrollTo({ top: 0 }))
-    await app.page.waitForTimeout(100)
+    await nextFrames(app.page)
     await scrollToEnd(app.page, '.pf-scroll:visible')
-    await app.page.waitForTimeout(400)
+    await nextFrames(app.page)
+    expect(await more()).toBe(0)
     expect(pages.map((b) => JSON.parse(b).pageIndex)).toEqual([2, 3])
     await app.shot('site-list-end')
     await app.page.getByRole('button', { name: '回到顶部' }).click()
@@ -155,7 +158,7 @@ describe('stations', () => {
     expect(await row('展示图片').innerText()).toBe(showImg.length + '张')
     await app.page.getByRole('button', { name: /展示图片/ }).click()
     await app.page.locator('.van-image-preview').waitFor()
-    await app.page.waitForTimeout(400)
+    await waitForSettled(app.page)
     await app.shot('site-detail-pictures')
     await app.page.locator('.van-image-preview__close-icon').click()
     await expect.poll(() => app.page.locator('.van-image-preview').isVisible()).toBe(false)
@@ -169,7 +172,7 @@ describe('stations', () => {
     await app.page.getByRole('tab', { name: '统计信息' }).click()
     await expect.poll(() => app.page.locator('.site-info__area').evaluate((el) => el.scrollTop)).toBeGreaterThan(100)
     await expect.poll(() => activeTab(app.page)).toBe('统计信息')
-    await app.page.waitForTimeout(600)
+    await scrollAtRest(app.page.locator('.site-info__area'))
     await app.shot('site-detail-stats')
     // scrolling back marks the first tab again
     await app.page.locator('.site-info__area').evaluate((el) => el.scrollTo({ top: 0 }))
@@ -260,7 +263,7 @@ describe('machines', () => {
     expect(new URL(toggles[1]).searchParams.get('state')).toBe(was.includes('未解决') ? '0' : '1')
 
     await app.page.getByRole('tab', { name: '报修记录' }).click()
-    await app.page.waitForTimeout(500)
+    await waitForSettled(app.page)
     await app.shot('machine-detail-records')
     const fixes = counter(app.page, '/Machine/OneClickFix')
     await app.page.getByRole('button', { name: '已全部解决' }).click()
@@ -281,9 +284,11 @@ describe('machines', () => {
     await expect.poll(() => pills.count()).toBeGreaterThan(0)
     expect(await app.page.getByRole('button', { name: '已全部解决' }).count()).toBe(0)
     const toggles = counter(app.page, '/Machine/ChangeFaultFixState')
+    const calls = await fetchCalls(app.page, '/Machine/ChangeFaultFixState')
     const was = await pills.first().innerText()
     await pills.first().dispatchEvent('click')
-    await app.page.waitForTimeout(300)
+    await nextFrames(app.page)
+    expect(await calls()).toBe(0)
     expect(toggles).toEqual([])
     expect(await pills.first().innerText()).toBe(was)
   })
@@ -310,7 +315,7 @@ describe('machines', () => {
     expect(await app.page.getByText('暂无报修记录').count()).toBe(1)
     expect(await app.page.getByRole('button', { name: '已全部解决' }).count()).toBe(0)
     await app.page.getByRole('tab', { name: '设备状态' }).click()
-    await app.page.waitForTimeout(500)
+    await waitForSettled(app.page)
     await app.shot('machine-detail-faults')
     await h.clearFaults()
   })
@@ -349,7 +354,7 @@ describe('merchants', () => {
     expect(await app.page.locator('.info-rows__row--heading').allInnerTexts()).toEqual(['负责人', '场地方（杜欣）'])
     await app.shot('merchant-own')
     await app.page.getByRole('tab', { name: '分成信息' }).click()
-    await app.page.waitForTimeout(500)
+    await waitForSettled(app.page)
     await app.shot('merchant-own-shares')
     await app.page.getByRole('tab', { name: '基本信息' }).click()
     await drawAndSave(app.page, () => app.page.locator('.merchant-info__qr').click(), app.shot, 'merchant-poster')
@@ -392,7 +397,7 @@ describe('merchants', () => {
     await app.shot('merchant-supplier')
     // the third tile does nothing
     await app.page.locator('.info-card__tile:visible').nth(2).click()
-    await app.page.waitForTimeout(200)
+    await nextFrames(app.page)
     expect(await hash(app.page)).toMatch(/^#\/pages_merchant\/merchantManageInfo/)
     expect(app.problems).toEqual([])
   })
@@ -413,7 +418,7 @@ describe('merchants', () => {
   it('opened with a name, never opens the one hit by itself', async () => {
     const app = await h.open('/pages_merchant/merchantManage?name=' + encodeURIComponent('深圳市净驰'), { storage: await signedInStorage(h, SUPPLIER) })
     await expect.poll(() => app.page.locator('.merchant-list__card').count()).toBe(1)
-    await app.page.waitForTimeout(300)
+    await nextFrames(app.page)
     expect(await hash(app.page)).toMatch(/^#\/pages_merchant\/merchantManage\?name=/)
   })
 
@@ -430,7 +435,7 @@ describe('merchants', () => {
     expect(await row('设备数').innerText()).toBe('设备数\n0')
     await app.page.locator('.merchant-info__qr').click()
     await expect.poll(() => toast(app.page).innerText()).toBe('添加设备后生成二维码')
-    await app.page.waitForTimeout(300)
+    await nextFrames(app.page)
     expect(await app.page.locator('.qrcode-popup__poster').count()).toBe(0)
     expect(app.problems).toEqual([])
   })

@@ -1,6 +1,6 @@
 // Waits for states rather than times: a page whose transitions have ended, and requests held open until the
 // test lets them go.
-import type { Page, Request, Route } from 'playwright-core'
+import type { Locator, Page, Request, Route } from 'playwright-core'
 
 /**
  * Resolves once no finite animation or transition is running on the page, or within the element `scope` selects
@@ -92,4 +92,25 @@ export function finishedLoads(page: Page, part: string): Promise<number> {
 /** Resolves after the page has drawn two more frames: events a tap or a scroll queued have been handled. */
 export async function nextFrames(page: Page): Promise<void> {
   await page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))))
+}
+
+/** Resolves once the scroll position of `area` has held for a few frames (a smooth scroll has ended). */
+export async function scrollAtRest(area: Locator, timeout = 10000): Promise<void> {
+  await area.evaluate(
+    (el, timeout) =>
+      new Promise<void>((resolve, reject) => {
+        const start = performance.now()
+        let last = el.scrollTop
+        let still = 0
+        const frame = () => {
+          still = el.scrollTop === last ? still + 1 : 0
+          last = el.scrollTop
+          if (still >= 5) resolve()
+          else if (performance.now() - start > timeout) reject(new Error('the area kept scrolling'))
+          else requestAnimationFrame(frame)
+        }
+        requestAnimationFrame(frame)
+      }),
+    timeout,
+  )
 }
