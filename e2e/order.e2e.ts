@@ -3,6 +3,7 @@ import { describe, it, expect } from 'vitest'
 import type { Page, Request } from 'playwright-core'
 import { drag } from './lib/gestures'
 import { useHarness, signedInStorage } from './lib/harness'
+import { fetchCalls, holdRequests, nextFrames, waitForSettled } from './lib/waits'
 import { pickColumns } from './lib/picker'
 
 const BUY = '/api/mstore/core/BuyCardOrder/GetOrderList'
@@ -58,7 +59,7 @@ async function searchFor(page: Page, i: number, text: string) {
 /** Scrolls a list to its end and lets the bottom event run. */
 async function scrollToEnd(page: Page, i: number) {
   await list(page, i).evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
-  await page.waitForTimeout(150)
+  await nextFrames(page)
 }
 
 const moreState = (page: Page, i: number) => list(page, i).locator('.paged-list__end').getAttribute('data-state')
@@ -160,11 +161,13 @@ describe('order lists', () => {
     }
     await expect.poll(() => moreState(app.page, 0)).toBe('noMore')
     expect(await list(app.page, 0).locator('.paged-list__end').innerText()).toBe('没有更多数据了')
-    await app.page.evaluate(() => new Promise((r) => setTimeout(r, 50)))
+    // at the end of everything, a way up and down again asks for nothing
+    const more = await fetchCalls(app.page, BUY)
     await list(app.page, 0).evaluate((el) => el.scrollTo({ top: 0 }))
-    await app.page.waitForTimeout(100)
+    await nextFrames(app.page)
     await scrollToEnd(app.page, 0)
-    await app.page.waitForTimeout(400)
+    await nextFrames(app.page)
+    expect(await more()).toBe(0)
     expect(sent.length).toBe(pages)
     const ids = await cards(app.page, 0).evaluateAll((els) => els.map((e) => e.getAttribute('data-id')))
     expect(new Set(ids).size).toBe(total)
@@ -182,15 +185,19 @@ describe('order lists', () => {
   it('pull-to-refresh loads the first page again and is ignored while running', async () => {
     const app = await openOrders()
     const sent = recordLists(app.page)
-    await h.fault({ path: BUY, delayMs: 1500, times: 1 })
+    // the refresh stays under way until the second pull is done
+    const held = await holdRequests(app.page, BUY)
     await drag(app.page, { x: 180, y: 300 }, { x: 185, y: 600 }, 20)
     await list(app.page, 0).getByText('加载中...').waitFor()
+    await held.seen(1)
     await expect.poll(() => sent.length).toBe(1)
     expect(sent[0]).toMatchObject({ path: BUY, body: { pageIndex: 1 } })
     await app.shot('order-refreshing')
     await drag(app.page, { x: 180, y: 300 }, { x: 185, y: 600 }, 20)
-    await list(app.page, 0).getByText('加载中...').waitFor({ state: 'hidden', timeout: 5000 })
-    await app.page.waitForTimeout(300)
+    await held.release()
+    await list(app.page, 0).getByText('加载中...').waitFor({ state: 'hidden', timeout: 10000 })
+    await nextFrames(app.page)
+    expect(held.requests.length).toBe(1)
     expect(sent.length).toBe(1)
     expect(await moreState(app.page, 0)).toBe('more')
     expect(app.problems).toEqual([])
@@ -254,7 +261,7 @@ describe('filter panel', () => {
     expect(await panel.getByText('订单类型').count()).toBe(1)
     await panel.getByRole('button', { name: '退款单' }).click()
     await panel.getByRole('button', { name: '自动洗车' }).click()
-    await app.page.waitForTimeout(350)
+    await waitForSettled(app.page)
     await app.shot('order-filter-use')
     await panel.getByRole('button', { name: '确定' }).click()
     await panel.waitFor({ state: 'hidden' })

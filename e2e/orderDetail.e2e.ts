@@ -145,8 +145,7 @@ describe('use order detail', () => {
     await expect.poll(() => screen(app.page).locator('#cell-2').evaluate((el) => Math.round(el.getBoundingClientRect().top))).toBe(
       await screen(app.page).locator('.detail__top').evaluate((el) => Math.round(el.getBoundingClientRect().bottom)),
     )
-    await app.page.waitForTimeout(200)
-    expect(await tab(app.page, '使用卡券').getAttribute('aria-selected')).toBe('true')
+    await expect.poll(() => tab(app.page, '使用卡券').getAttribute('aria-selected')).toBe('true')
 
     await row(app.page, '客户详情').getByRole('button', { name: '详情' }).click()
     await expect.poll(() => app.page.evaluate(() => location.hash)).toBe('#/pages_my/myClientDetails?id=' + (detail.orderClient as Rec).id)
