@@ -3,6 +3,7 @@
 import { describe, it, expect } from 'vitest'
 import type { Page } from 'playwright-core'
 import { useHarness, signedInStorage } from './lib/harness'
+import { fetchCalls, nextFrames } from './lib/waits'
 
 const h = useHarness()
 
@@ -32,9 +33,11 @@ describe('paged lists', () => {
     await expect.poll(() => end(app.page).innerText()).toBe('加载失败，点击重试')
     expect(await cards.count()).toBe(10)
     // reaching the end again while the failure shows asks for nothing
+    const more = await fetchCalls(app.page, STATIONS)
     await app.page.locator('.pf-scroll:visible').evaluate((el) => el.scrollTo({ top: 0 }))
     await jumpToEnd(app.page, '.pf-scroll:visible')
-    await app.page.waitForTimeout(300)
+    await nextFrames(app.page)
+    expect(await more()).toBe(0)
     expect(asked).toEqual([2])
     await app.shot('list-page2-failed')
     await app.page.getByRole('button', { name: '加载失败，点击重试' }).click()
@@ -69,7 +72,7 @@ describe('paged lists', () => {
       await jumpToEnd(app.page, '.pf-scroll:visible')
       await expect.poll(() => cards.count()).toBe(n)
     }
-    await app.page.waitForTimeout(300)
+    await nextFrames(app.page)
     expect(asked.slice(0, 3)).toEqual([2, 3, 4])
     expect(new Set(asked).size).toBe(asked.length)
     expect(app.problems).toEqual([])

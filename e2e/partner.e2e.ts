@@ -5,6 +5,8 @@ import { describe, it, expect } from 'vitest'
 import { join } from 'node:path'
 import type { Page } from 'playwright-core'
 import { useHarness, signedInStorage } from './lib/harness'
+import { pickInColumn } from './lib/picker'
+import { nextFrames, waitForSettled } from './lib/waits'
 
 const h = useHarness()
 
@@ -39,8 +41,7 @@ async function choose(page: Page, cellTitle: string, row: string) {
   await page.getByRole('combobox', { name: cellTitle }).click()
   const picker = page.locator('.van-popup:visible .van-picker')
   await picker.waitFor()
-  await picker.locator('.van-picker-column__item', { hasText: new RegExp('^' + row + '$') }).click()
-  await page.waitForTimeout(300)
+  await pickInColumn(picker.locator('.van-picker-column').first(), row)
   await picker.getByRole('button', { name: '确认' }).click()
   await picker.waitFor({ state: 'hidden' })
 }
@@ -95,7 +96,7 @@ describe('partners', () => {
     await p.getByRole('button', { name: '规则说明' }).click()
     await p.locator('.rules-popup').waitFor()
     expect(await p.locator('.rules-popup__line').count()).toBe(7)
-    await p.waitForTimeout(400)
+    await waitForSettled(p)
     await p.getByRole('button', { name: '我知道了' }).click()
     await p.locator('.rules-popup').waitFor({ state: 'hidden' })
 
@@ -128,12 +129,12 @@ describe('partners', () => {
     expect(await cell(p, '合伙人账号').getAttribute('readonly')).not.toBeNull()
     // the merchant stays, the type may change
     await p.getByRole('combobox', { name: '选择商户' }).click()
-    await p.waitForTimeout(300)
+    await nextFrames(p)
     expect(await p.locator('.van-popup:visible .van-picker').count()).toBe(0)
     await p.getByRole('combobox', { name: '合伙人身份' }).click()
     const picker = p.locator('.van-popup:visible .van-picker')
     await picker.waitFor()
-    await p.waitForTimeout(400)
+    await waitForSettled(p)
     // it opens on the partner's own type
     expect(await picker.locator('.van-picker-column__item--selected').innerText()).toBe('场地方')
     await app.shot('d16-partner-edit')

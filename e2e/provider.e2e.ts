@@ -4,6 +4,7 @@
 import { describe, it, expect } from 'vitest'
 import type { Page } from 'playwright-core'
 import { useHarness, signedInStorage } from './lib/harness'
+import { nextFrames, scrollAtRest, waitForSettled } from './lib/waits'
 
 const h = useHarness()
 
@@ -93,7 +94,7 @@ describe('child providers', () => {
     const rules = p.locator('.rules-popup')
     await rules.waitFor()
     expect(await rules.locator('.rules-popup__line').count()).toBe(6)
-    await p.waitForTimeout(400)
+    await waitForSettled(p)
     await app.shot('d16-provider-rules')
     await rules.getByRole('button', { name: '我知道了' }).click()
     await rules.waitFor({ state: 'hidden' })
@@ -156,8 +157,6 @@ describe('child providers', () => {
     for (const label of ['自助洗车', '自动洗车', '自助洗车-回本前', '自助洗车-回本后', '自动洗车-回本前', '自动洗车-回本后']) await setCell(p, label, '100')
     const answer = p.waitForResponse((r) => r.url().endsWith('/AddInvitationSonServiceBusiness'), { timeout: 5000 })
     await p.getByRole('button', { name: '确定' }).click()
-    await p.waitForTimeout(300)
-    await app.shot('d16-provider-share-refused')
     const { msg } = (await (await answer).json()) as { msg: string }
     expect(msg).toMatch(/^设备买断-自助洗车分成比例不能超过您的分成比例\d+(\.\d+)?%$/)
     await toast(p, msg)
@@ -178,7 +177,7 @@ describe('child providers', () => {
     // marked disabled for assistive technology; a tap does nothing
     expect(await p.locator('.activation-card').getAttribute('aria-disabled')).toBe('true')
     await p.locator('.activation-card').click({ force: true })
-    await p.waitForTimeout(300)
+    await nextFrames(p)
     expect(await route(p)).toBe('/pages_service_provider/serviceProvider')
 
     const other = await h.open('/pages_service_provider/serviceProvider', { storage: root })
@@ -212,16 +211,16 @@ describe('provider detail', () => {
 
     const active = () => p.locator('.tabs__item--active:visible').innerText()
     expect(await active()).toContain('基本信息')
-    await p.waitForTimeout(500)
+    await waitForSettled(p)
     await p.getByRole('tab', { name: '统计信息' }).click()
     await expect.poll(() => p.locator('.provider-info__area').evaluate((el) => el.scrollTop)).toBeGreaterThan(100)
     await expect.poll(active).toContain('统计信息')
-    await p.waitForTimeout(600)
+    await scrollAtRest(p.locator('.provider-info__area'))
     await app.shot('d16-provider-detail-stats')
     // the tabs follow a scroll to the end and back to the top
     await p.locator('.provider-info__area').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
     await expect.poll(active).toContain('分成信息')
-    await p.waitForTimeout(300)
+    await scrollAtRest(p.locator('.provider-info__area'))
     await app.shot('d16-provider-detail-shares')
     await p.locator('.provider-info__area').evaluate((el) => el.scrollTo({ top: 0 }))
     await expect.poll(active).toContain('基本信息')
@@ -245,7 +244,7 @@ describe('provider detail', () => {
     await p.getByRole('button', { name: '返回' }).click()
     // the phone button of a card calls without opening the provider
     await p.locator('.income-row').first().getByRole('button', { name: '拨打电话' }).click()
-    await p.waitForTimeout(300)
+    await nextFrames(p)
     expect(await route(p)).toBe('/pages_service_provider/serviceProvider')
     expect(app.problems).toEqual([])
   })
