@@ -6,6 +6,8 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { Page } from 'playwright-core'
 import { checkA11y, useHarness, type AppPage } from './lib/harness'
+import { pickColumns } from './lib/picker'
+import { nextFrames, waitForSettled } from './lib/waits'
 
 const STATION = '/api/mstore/core/WashCarStationService/GetWashCarStationData'
 const SAVE = '/api/mstore/core/WashCarStationService/GetUpdateWashCarStationData'
@@ -104,10 +106,7 @@ async function uploadPictures(page: Page, files: string[]) {
 async function pickTime(page: Page, hour: string, minute: string) {
   const picker = page.locator('.van-picker')
   await picker.waitFor()
-  const columns = picker.locator('.van-picker-column')
-  await columns.nth(0).locator('.van-picker-column__item', { hasText: hour }).click()
-  await columns.nth(1).locator('.van-picker-column__item', { hasText: minute }).click()
-  await page.waitForTimeout(400)
+  await pickColumns(picker, [hour, minute], { digits: true })
   await picker.locator('.van-picker__confirm').click()
   await picker.waitFor({ state: 'hidden' })
 }
@@ -170,7 +169,7 @@ describe('station editor', () => {
     expect(await cellValue(page, '经营状态')).toBe('维护中')
 
     const dialog = await setScenes(page, ['小区', '加油站', '写字楼'], [])
-    await page.waitForTimeout(350) // the pop-up's fade-in
+    await waitForSettled(page) // the pop-up's fade-in
     await app.shot('e17-scenes')
     await checkA11y(page, 'scene dialog')
     await dialog.getByRole('button', { name: '确认' }).click()
@@ -191,7 +190,7 @@ describe('station editor', () => {
     await pickTime(page, '07', '30')
     await expect.poll(() => startRow.innerText()).toMatch(/07:30$/)
     expect(await hours.getByRole('button', { name: /结束时间/ }).innerText()).toContain('22:00')
-    await page.waitForTimeout(350) // the pop-up's fade-in
+    await waitForSettled(page) // the pop-up's fade-in
     await app.shot('e17-hours-custom')
     await checkA11y(page, 'hours popup')
     await hours.getByRole('button', { name: '确定' }).click()
@@ -202,7 +201,7 @@ describe('station editor', () => {
     await park.waitFor()
     expect(await park.getByRole('spinbutton').or(park.locator('input')).first().inputValue()).toBe('5')
     await park.locator('input').fill('12.5')
-    await page.waitForTimeout(350) // the pop-up's fade-in
+    await waitForSettled(page) // the pop-up's fade-in
     await app.shot('e17-park')
     await checkA11y(page, 'parking popup')
     await park.getByRole('button', { name: '确定' }).click()
@@ -303,7 +302,7 @@ describe('station editor', () => {
     await pickTime(page, '20', '45')
     await hours.getByRole('button', { name: /全天/ }).click()
     await expect.poll(() => hours.locator('.hours__big').innerText()).toBe('24H')
-    await page.waitForTimeout(350) // the pop-up's fade-in
+    await waitForSettled(page) // the pop-up's fade-in
     await app.shot('e17-hours-allday')
     await hours.getByRole('button', { name: '确定' }).click()
     await expect.poll(() => cellValue(page, '营业时间')).toBe('24h')
@@ -336,7 +335,7 @@ describe('station editor', () => {
     await h.fault({ path: '/upload', times: 1, status: 500, msg: '存储服务繁忙' })
     await uploadPictures(page, photos.slice(0, 2))
     await toast(page, '图片上传失败，请稍后重试')
-    await page.waitForTimeout(500)
+    await nextFrames(page)
     expect(await page.locator('.pics__img[alt^="站点图片"]').count()).toBe(0)
 
     await uploadPictures(page, photos)
@@ -395,10 +394,10 @@ describe('station editor', () => {
     await first.waitFor()
 
     await h.fault({ path: '/map/geocoder', status: 500 })
-    const geocoded = page.waitForResponse((r) => r.url().includes('/map/geocoder'))
+    const geocoded = page.waitForEvent('requestfinished', (r) => r.url().includes('/map/geocoder'))
     await first.click()
     await geocoded
-    await page.waitForTimeout(200)
+    await nextFrames(page)
     const sent = saves(page)
     await page.getByRole('button', { name: '完成' }).click()
     await toast(page, '修改成功')
