@@ -6,6 +6,7 @@ import { describe, it, expect, afterAll } from 'vitest'
 import type { Page } from 'playwright-core'
 import { useHarness, signedInStorage } from './lib/harness'
 import { pickColumns } from './lib/picker'
+import { finishedLoads, nextFrames, waitForSettled } from './lib/waits'
 
 // the simulated provider passes an audit this long after the data arrive
 process.env.PAY_AUDIT_DELAY_MS = '1500'
@@ -19,14 +20,22 @@ const h = useHarness()
 
 const route = (page: Page) => page.evaluate(() => decodeURIComponent(location.hash.slice(1)))
 const toast = (page: Page) => page.getByTestId('toast')
-const settle = (page: Page, ms = 400) => page.waitForTimeout(ms)
 const accountId = (phone: string) => (h.server.db.prepare('SELECT id FROM accounts WHERE phone = ?').get(phone) as { id: number }).id
 const settlements = (phone: string, type: number) =>
   h.server.db.prepare('SELECT money, attachment FROM settlements WHERE account_id = ? AND settlement_type = ? ORDER BY id').all(accountId(phone), type) as { money: number; attachment: string }[]
-const setProgress = (phone: string, p: { authentication: number; audit: number; bind_phone: number; contract_no: string }) =>
+/**
+ * Sets the account's onboarding progress as of now; `pending`: an audit under review stays so for the whole test,
+ * however long the screens take (the simulated provider decides PAY_AUDIT_DELAY_MS after the last change).
+ */
+const setProgress = (phone: string, p: { authentication: number; audit: number; bind_phone: number; contract_no: string }, { pending = false } = {}) =>
   h.server.db
-    .prepare("UPDATE pay_accounts SET authentication = ?, audit = ?, bind_phone = ?, contract_no = ?, updated_at = strftime('%Y-%m-%d %H:%M:%S', 'now', 'localtime') WHERE account_id = ?")
-    .run(p.authentication, p.audit, p.bind_phone, p.contract_no, accountId(phone))
+    .prepare("UPDATE pay_accounts SET authentication = ?, audit = ?, bind_phone = ?, contract_no = ?, updated_at = strftime('%Y-%m-%d %H:%M:%S', 'now', 'localtime', ?) WHERE account_id = ?")
+    .run(p.authentication, p.audit, p.bind_phone, p.contract_no, pending ? '+1 day' : '+0 seconds', accountId(phone))
+/** The opening step check has been answered and the screen has acted on it. */
+async function stepChecked(page: Page) {
+  await expect.poll(() => finishedLoads(page, 'GetCertificationProgress'), { timeout: 15000 }).toBeGreaterThan(0)
+  await nextFrames(page)
+}
 
 async function waitRoute(page: Page, path: string) {
   await expect.poll(() => route(page), { timeout: 15000 }).toMatch(new RegExp('^' + path.replace(/[/?]/g, '\\$&') + '(\\?|$)'))
@@ -63,7 +72,7 @@ describe('a new account', () => {
     const app = await h.open('/pages_my/bankCardManagement', { storage })
     const { page } = app
     await page.getByText('暂未添加银行卡').waitFor()
-    await settle(page)
+    await stepChecked(page)
     // data not submitted: the opening check leaves the user here
     expect(await route(page)).toBe('/pages_my/bankCardManagement')
     await app.shot('c15-cards-empty')
@@ -99,12 +108,11 @@ describe('a new account', () => {
     await page.getByText('验证手机号码').waitFor()
     await expect.poll(() => page.locator('.bind-code__resend').innerText()).toMatch(/^重新发送\d+s$/)
     const before = await page.locator('.bind-code__resend').innerText()
-    await settle(page, 1300)
-    expect(await page.locator('.bind-code__resend').innerText()).not.toBe(before)
+    await expect.poll(() => page.locator('.bind-code__resend').innerText()).not.toBe(before)
     const code = await devCode(PARTNER)
     const wrong = code === '000000' ? '111111' : '000000'
     await page.getByLabel('验证码').fill(wrong.slice(0, 5))
-    await settle(page)
+    await nextFrames(page)
     expect(await page.locator('.bind-code__error').innerText()).toBe('')
     await page.getByLabel('验证码').fill(wrong)
     await expect.poll(() => page.locator('.bind-code__error').innerText()).not.toBe('')
@@ -137,7 +145,7 @@ describe('a new account', () => {
     await page.getByRole('button', { name: '申请提现' }).click()
     const dialog = page.getByRole('dialog').filter({ hasText: '是否确认申请提现？' })
     await dialog.waitFor()
-    await settle(page)
+    await waitForSettled(page)
     await app.shot('c15-withdraw-confirm')
     await dialog.getByRole('button', { name: '确认' }).dblclick()
     await expect.poll(() => toast(page).innerText()).toBe('申请成功，提现金额会在三个工作日到账！')
@@ -156,13 +164,13 @@ describe('a new account', () => {
     await page.getByRole('img', { name: '发票凭证2' }).waitFor()
     expect(await page.getByRole('button', { name: /已选择2张图片/ }).isVisible()).toBe(true)
     await typeAmount(page, '200')
-    await settle(page)
+    await waitForSettled(page)
     await app.shot('c15-period-form')
     await page.getByRole('button', { name: '申请结算' }).click()
     await dialog.waitFor()
     await dialog.getByRole('button', { name: '确认' }).click()
     await expect.poll(() => toast(page).innerText()).toBe('申请成功，提现金额会在三个工作日到账！')
-    await settle(page, 500)
+    await expect.poll(() => settlements(PARTNER, 0).length).toBe(1)
     const [period] = settlements(PARTNER, 0)
     expect(period.money).toBe(20000)
     expect(period.attachment.split(',')).toHaveLength(2)
@@ -303,7 +311,7 @@ describe('the payment-account step check', () => {
     ['under review', { ...done, audit: 1 }, '/pages_my/assets/auditResult'],
     ['phone not bound', { ...done, bind_phone: 0 }, '/pages_my/assets/bindPhone'],
   ])('on opening the income settlement, %s: opens %s', async (_name, progress, target) => {
-    setProgress(MERCHANT, progress)
+    setProgress(MERCHANT, progress, { pending: true })
     const app = await h.open('/pages_index/incomeSettlement', { storage: await signedInStorage(h, MERCHANT) })
     await waitRoute(app.page, target)
   })
@@ -325,7 +333,7 @@ describe('the payment-account step check', () => {
     const app = await h.open('/pages_index/incomeSettlement', { storage: await signedInStorage(h, MERCHANT) })
     const { page } = app
     await page.getByText('尾号').first().waitFor()
-    await settle(page)
+    await stepChecked(page)
     expect(await route(page)).toBe('/pages_index/incomeSettlement')
     await typeAmount(page, '10')
     await page.getByRole('button', { name: '申请结算' }).click()
@@ -420,7 +428,7 @@ describe('amounts and applications', () => {
     await page.getByRole('button', { name: '更换' }).click()
     const sheet = page.locator('.settle-cards')
     await sheet.getByText('选择到账银行卡').waitFor()
-    await settle(page)
+    await waitForSettled(page)
     await app.shot('c15-card-popup')
     const names = await sheet.locator('.settle-cards__row').allInnerTexts()
     await sheet.locator('.settle-cards__row').nth(1).click()
@@ -449,12 +457,12 @@ describe('settlement records', () => {
     await months.first().locator('.records__time').click()
     const picker = page.locator('.van-picker')
     await picker.waitFor()
-    await settle(page)
+    await waitForSettled(page)
     await pickColumns(picker, [y, m], { digits: true })
     await app.shot('c15-month-picker')
     await picker.getByRole('button', { name: '确认' }).click()
     await expect.poll(() => target.evaluate((el) => Math.round(el.getBoundingClientRect().top)), { timeout: 3000 }).toBeLessThan(120)
-    await settle(page)
+    await waitForSettled(page)
     await app.shot('c15-records-jumped')
     await target.locator('.records__row').first().click()
     await waitRoute(page, '/pages_index/settlementRecordDetail')
@@ -518,7 +526,7 @@ describe('pay password', () => {
     await again.fill('135790')
     await page.getByRole('button', { name: '确认' }).click()
     await page.getByText('绑定成功！').waitFor()
-    await settle(page)
+    await waitForSettled(page)
     await app.shot('c15-psd-done')
     const row = h.server.db.prepare('SELECT pay_pwd_hash FROM accounts WHERE id = ?').get(accountId(PROVIDER)) as { pay_pwd_hash: string | null }
     expect(row.pay_pwd_hash).toBeTruthy()
@@ -550,7 +558,8 @@ describe('a refused audit', () => {
     page.on('request', (r) => {
       if (r.url().includes('GetCertificationProgress')) asks++
     })
-    await settle(page, 4500)
+    // proves that nothing is asked for longer than the screen's 4000 ms between two asks
+    await page.waitForTimeout(4500)
     expect(asks).toBe(0)
     // back goes to the bank cards, whose step check sends a refused account straight back here
     const cards = page.waitForRequest((r) => r.url().includes('GetBankCardList'))
@@ -563,7 +572,7 @@ describe('a refused audit', () => {
 
 describe('waiting for the audit', () => {
   it('stops asking once the screen is hidden', async () => {
-    setProgress(MERCHANT, { authentication: 1, audit: 1, bind_phone: 1, contract_no: 'HT2026000118' })
+    setProgress(MERCHANT, { authentication: 1, audit: 1, bind_phone: 1, contract_no: 'HT2026000118' }, { pending: true })
     const app = await h.open('/pages_my/assets/auditResult', { storage: await signedInStorage(h, MERCHANT) })
     const { page } = app
     await page.getByText('您的信息已提交 我们3个工作日内给您反馈').waitFor()
@@ -573,7 +582,8 @@ describe('waiting for the audit', () => {
     page.on('request', (r) => {
       if (r.url().includes('GetCertificationProgress')) asks++
     })
-    await settle(page, 4500)
+    // proves that nothing is asked for longer than the screen's 4000 ms between two asks
+    await page.waitForTimeout(4500)
     expect(asks).toBe(0)
     setProgress(MERCHANT, { authentication: 1, audit: 3, bind_phone: 1, contract_no: 'HT2026000118' })
   })
