@@ -4,6 +4,7 @@ import { describe, it, expect } from 'vitest'
 import type { Page, Route } from 'playwright-core'
 import { join } from 'node:path'
 import { useHarness, signedInStorage, OUT } from './lib/harness'
+import { finishedLoads } from './lib/waits'
 
 const h = useHarness()
 
@@ -92,17 +93,17 @@ describe('first-screen frames', () => {
 
   it("a visitor's sign-in screen does not wait for the version check, which opens the home screen once it finds an update", async () => {
     const manifest = JSON.stringify({ versionCode: 99999999, versionName: '9.9.0', url: '', note: '修复了一些问题' })
-    await h.fault({ path: '/static/upgrade/manifest.json', times: 1, delayMs: 5000, body: manifest })
-    const started = Date.now()
+    // the answer comes late, though within the check's 10 s
+    await h.fault({ path: '/static/upgrade/manifest.json', times: 1, delayMs: 8000, body: manifest })
     const app = await h.open('/pages/index/index')
     const { page } = app
     // the app has taken over the frame and answers taps while the check is still under way
-    await page.waitForFunction(() => !document.getElementById('dv-frames'), undefined, { timeout: 4000 })
+    await page.waitForFunction(() => !document.getElementById('dv-frames'), undefined, { timeout: 8000 })
     const login = page.locator('#app .pf-page[data-route="/pages_login/login"]')
     await login.getByRole('tab', { name: '验证码登录' }).click()
     await login.getByPlaceholder('请输入短信验证码').waitFor()
-    expect(Date.now() - started).toBeLessThan(5000)
-    await page.getByRole('dialog', { name: '发现新版本' }).getByText('发现新版本 9.9.0').waitFor({ timeout: 10000 })
+    expect(await finishedLoads(page, '/upgrade/manifest.json')).toBe(0)
+    await page.getByRole('dialog', { name: '发现新版本' }).getByText('发现新版本 9.9.0').waitFor({ timeout: 15000 })
     expect(decodeURIComponent(await page.evaluate(() => location.hash))).toMatch(/^#\/pages\/index\/index/)
     await h.clearFaults()
   })

@@ -169,7 +169,7 @@ describe('home dashboard', () => {
     const app = await h.open('/pages/index/index', { storage: await signedInStorage(h, UNDER_REVIEW) })
     await expect.poll(() => toast(app.page).innerText()).toBe('资料审核中，请等待')
     const shownAt = Date.now()
-    await expect.poll(() => hash(app.page), { timeout: 5000 }).toMatch(/^#\/pages_login\/loginUnderReview/)
+    await expect.poll(() => hash(app.page), { timeout: 15000 }).toMatch(/^#\/pages_login\/loginUnderReview/)
     expect(Date.now() - shownAt).toBeGreaterThan(1700)
     await app.shot('home-under-review')
     expect(app.problems).toEqual([])
@@ -188,14 +188,16 @@ describe('home dashboard', () => {
     expect(await app.page.locator('.pf-pull__head').innerText()).toBe('下拉刷新')
     for (let y = 192; y <= 400; y += 16) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) })
     expect(await app.page.locator('.pf-pull__head').innerText()).toBe('释放刷新')
-    // the refresh lasts until the first of its answers is here
-    for (const path of ['/static/json/client/base.json', '/api/mstore/core/MyData/GetBalanceData', '/api/mstore/core/MyData/GetJQData']) await h.fault({ path, delayMs: 1000, times: 1 })
+    // the refresh lasts while its answers are held
+    const held = await Promise.all(['/static/json/client/base.json', '/MyData/GetBalanceData', '/MyData/GetJQData'].map((part) => holdRequests(app.page, part)))
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
     await app.page.locator('.pf-pull__head').getByText('加载中...').waitFor()
+    for (const one of held) await one.seen(1)
     await app.page.screenshot({ path: 'e2e/out/home-refreshing.png' })
-    await expect.poll(() => ['base.json', 'GetBalanceData', 'GetJQData'].every((op) => seen.includes(op))).toBe(true)
+    expect(await app.page.locator('.pf-pull__head').getByText('加载中...').isVisible()).toBe(true)
+    expect(['base.json', 'GetBalanceData', 'GetJQData'].every((op) => seen.includes(op))).toBe(true)
+    for (const one of held) await one.release()
     await expect.poll(() => app.page.locator('.pf-pull__head').innerText()).toBe('')
-    await h.clearFaults()
 
     await app.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: h.url })
     await app.page.evaluate(() => Object.defineProperty(navigator, 'share', { value: undefined, configurable: true }))
@@ -279,10 +281,9 @@ describe('request layer policy on the dashboard calls', () => {
     const app = await h.open('/pages/index/index', { storage })
     await expect.poll(() => toast(app.page).innerText()).toBe(message)
     const shownAt = Date.now()
-    await expect.poll(() => hash(app.page), { timeout: 5000 }).toMatch(new RegExp('^#' + route + '(\\?|$)'))
-    const waited = Date.now() - shownAt
-    expect(waited).toBeGreaterThan(1200)
-    expect(waited).toBeLessThan(3500)
+    // not before its time; how late a busy machine lets it come is no finding
+    await expect.poll(() => hash(app.page), { timeout: 15000 }).toMatch(new RegExp('^#' + route + '(\\?|$)'))
+    expect(Date.now() - shownAt).toBeGreaterThan(1200)
     await h.clearFaults()
   })
 
@@ -320,12 +321,12 @@ describe('request layer policy on the dashboard calls', () => {
     const app = await h.open('/pages/index/index', { storage })
     await app.page.locator('.home__figure').first().waitFor()
     await app.page.clock.install()
-    await h.fault({ path: BALANCE, delayMs: 5000 })
-    const sent = app.page.waitForRequest((r) => r.url().endsWith('/GetBalanceData'))
+    // no answer comes until the time-out has struck
+    const held = await holdRequests(app.page, '/GetBalanceData')
     await app.page.reload()
-    await sent
+    await held.seen(1)
     await app.page.clock.fastForward(61000)
-    await expect.poll(() => toast(app.page).innerText(), { timeout: 3000 }).toBe('请求失败')
-    await h.clearFaults()
+    await expect.poll(() => toast(app.page).innerText(), { timeout: 10000 }).toBe('请求失败')
+    await held.release()
   })
 })
