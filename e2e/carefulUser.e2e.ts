@@ -2,24 +2,19 @@
 // Chromium against the demo server: the settlement record the detail is opened with, the card sheet and the
 // confirm dialog of a withdrawal, the client detail's section tabs, the year card's share control, the station
 // pen by role, the avatar cropper under the page's policy with a photo's orientation, screen titles, texts.
-import { describe, it, expect, beforeAll, afterAll } from 'vitest'
+import { describe, it, expect } from 'vitest'
 import { mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { Page } from 'playwright-core'
-import { startHarness, signedInStorage, type Harness } from './lib/harness'
+import { useHarness, signedInStorage } from './lib/harness'
+import { nextFrames } from './lib/waits'
 
 const MERCHANT = '13800000001'
 const PROVIDER = '13800000003'
 const PARTNER = '13800000004'
 
-let h: Harness
-beforeAll(async () => {
-  h = await startHarness()
-})
-afterAll(async () => {
-  await h?.close()
-})
+const h = useHarness()
 
 const route = (page: Page) => page.evaluate(() => decodeURIComponent(location.hash.slice(1)))
 const path = async (page: Page) => (await route(page)).split('?')[0]
@@ -160,8 +155,8 @@ describe('station editing by role', () => {
     await avatar.click()
     if (pen) await expect.poll(() => path(page)).toBe('/pages_site/editSiteMgt')
     else {
-      // nothing to wait for: the tap opens nothing
-      await page.waitForTimeout(500)
+      // the tap opens nothing
+      await nextFrames(page)
       expect(await path(page)).toBe('/pages_site/siteMgtInfo')
     }
   })
