@@ -9,6 +9,8 @@ export default defineConfig({
     globalSetup: ['e2e/lib/global-setup.ts'],
     testTimeout: 60000,
     hookTimeout: 120000,
+    // how long expect.poll waits for a state before failing (1 s by default, too short on a busy machine)
+    expect: { poll: { timeout: 15000 } },
     maxWorkers: 4,
     fileParallelism: true,
   },

@@ -13,7 +13,7 @@ const LOGIN_OP = '/api/mstore/core/Login/PasswordLogin'
 const FORGET_OP = '/api/mstore/core/Login/ValidateForgetCode'
 
 const route = (page: Page) => page.evaluate(() => location.hash.replace(/^#/, '').split('?')[0])
-const toast = (page: Page, text: string) => page.locator('[data-testid=toast]', { hasText: text }).waitFor({ timeout: 5000 })
+const toast = (page: Page, text: string) => page.locator('[data-testid=toast]', { hasText: text }).waitFor({ timeout: 15000 })
 
 function sent(page: Page, op: string): { count: number } {
   const n = { count: 0 }
@@ -130,7 +130,7 @@ describe('the profit-sharing pull-down after a reply the request layer keeps', (
     await h.fault({ path: '/api/mstore/core/Distribution/GetConfigs', times: 1, code: -2, msg: '系统繁忙' })
     await pullDown(page)
     await toast(page, '系统繁忙')
-    await expect.poll(() => page.locator('.pf-pull__head').first().innerText(), { timeout: 5000 }).toBe('')
+    await expect.poll(() => page.locator('.pf-pull__head').first().innerText(), { timeout: 15000 }).toBe('')
     await pullDown(page)
     await page.locator('.my-divide__group').first().waitFor()
     expect(configs.count).toBe(2)

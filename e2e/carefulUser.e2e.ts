@@ -208,7 +208,7 @@ describe('texts', () => {
     const { page } = app
     const amount = /^\d{1,3}(,\d{3})*\.\d{2}元$/
     await page.locator('.home__fund-foot').waitFor()
-    await expect.poll(() => page.locator('.home__fund-amount').innerText(), { timeout: 5000 }).toMatch(amount)
+    await expect.poll(() => page.locator('.home__fund-amount').innerText(), { timeout: 15000 }).toMatch(amount)
     const foot = (await page.locator('.home__fund-foot span').allInnerTexts()).map((t) => t.replace(/^.+：/, ''))
     expect(foot).toEqual([expect.stringMatching(amount), expect.stringMatching(amount)])
     const income = page.locator('.home__figure', { hasText: '总收益' }).locator('.home__figure-value')

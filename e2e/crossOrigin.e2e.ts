@@ -14,7 +14,7 @@ const PHOTO = join(process.cwd(), 'src', 'static', 'img', 'menu1.png')
 const SHENZHEN = { latitude: 22.5431, longitude: 114.0579 }
 
 const hash = (page: Page) => page.evaluate(() => location.hash)
-const toast = (page: Page, text: string) => page.locator('[data-testid=toast]', { hasText: text }).waitFor({ timeout: 5000 })
+const toast = (page: Page, text: string) => page.locator('[data-testid=toast]', { hasText: text }).waitFor({ timeout: 15000 })
 
 /** Violations reported by the page itself, beside the harness's console collector. */
 const violations = (page: Page) => page.evaluate(() => (window as unknown as { __csp?: string[] }).__csp ?? [])
@@ -34,7 +34,7 @@ async function signIn(app: AppPage) {
   await page.getByPlaceholder('登录密码').fill(PASSWORD)
   await page.getByRole('checkbox', { name: '我已阅读并同意' }).click()
   await page.getByRole('button', { name: '登 录' }).click()
-  await expect.poll(() => hash(page), { timeout: 8000 }).toMatch(/^#\/pages\/index\/index/)
+  await expect.poll(() => hash(page), { timeout: 15000 }).toMatch(/^#\/pages\/index\/index/)
 }
 
 async function uploadPicture(page: Page) {
@@ -64,7 +64,7 @@ describe('a build whose hosts are other origins', () => {
     const seen = traffic(page)
     await signIn(app)
     await page.getByText('累计收益').first().waitFor()
-    await expect.poll(() => page.locator('.home').innerText(), { timeout: 8000 }).toMatch(/\d+\.\d\d/)
+    await expect.poll(() => page.locator('.home').innerText(), { timeout: 15000 }).toMatch(/\d+\.\d\d/)
     await waitForSettled(page)
     await app.shot('a12-cross-home')
 

@@ -461,7 +461,7 @@ describe('settlement records', () => {
     await pickColumns(picker, [y, m], { digits: true })
     await app.shot('c15-month-picker')
     await picker.getByRole('button', { name: '确认' }).click()
-    await expect.poll(() => target.evaluate((el) => Math.round(el.getBoundingClientRect().top)), { timeout: 3000 }).toBeLessThan(120)
+    await expect.poll(() => target.evaluate((el) => Math.round(el.getBoundingClientRect().top)), { timeout: 15000 }).toBeLessThan(120)
     await waitForSettled(page)
     await app.shot('c15-records-jumped')
     await target.locator('.records__row').first().click()

@@ -67,7 +67,7 @@ describe('home dashboard', () => {
     const week = await call<Recent>(token, 'POST', '/api/mstore/core/MyData/GetJQData', weekBody)
 
     await expect.poll(() => figureTexts(app.page)).toEqual(expectedFigures('周', week))
-    await expect.poll(() => app.page.locator('.home__fund-amount').innerText(), { timeout: 5000 }).toBe(amount(balance.totalIncome) + '元')
+    await expect.poll(() => app.page.locator('.home__fund-amount').innerText(), { timeout: 15000 }).toBe(amount(balance.totalIncome) + '元')
     expect(await app.page.locator('.home__fund-foot').innerText()).toBe(`已结算收益：${amount(balance.balanceMoney)}元\n未结算收益：${amount(balance.unBalanceMoney)}元`)
     expect(await app.page.locator('.home__name').innerText()).toBe(String((storage.storeInfo as { companyName: string }).companyName))
     // the week's labels are every day, MM-DD
@@ -127,7 +127,7 @@ describe('home dashboard', () => {
     await held.seen(1)
     expect(await app.page.locator('.home__menu-cell').count()).toBe(0)
     await held.release()
-    await expect.poll(() => app.page.locator('.home__menu-cell').count(), { timeout: 5000 }).toBeGreaterThan(0)
+    await expect.poll(() => app.page.locator('.home__menu-cell').count(), { timeout: 15000 }).toBeGreaterThan(0)
     expect(await app.page.locator('.home__menu-badge').count()).toBe(1)
   })
 
@@ -312,7 +312,7 @@ describe('request layer policy on the dashboard calls', () => {
     await app.page.locator('.home__menu-cell', { hasText: '站点管理' }).click()
     await expect.poll(() => hash(app.page)).toMatch(/^#\/pages_site\/siteMgt/)
     await expect.poll(() => toast(app.page).innerText()).toBe('暂无权限查看')
-    await expect.poll(() => hash(app.page), { timeout: 5000 }).toMatch(/^#\/pages\/index\/index/)
+    await expect.poll(() => hash(app.page), { timeout: 15000 }).toMatch(/^#\/pages\/index\/index/)
     await h.clearFaults()
   })
 

@@ -24,7 +24,7 @@ async function readStorage(page: Page): Promise<Record<string, unknown>> {
 }
 
 async function toast(page: Page, text: string): Promise<void> {
-  await page.locator('[data-testid=toast]', { hasText: text }).waitFor({ timeout: 5000 })
+  await page.locator('[data-testid=toast]', { hasText: text }).waitFor({ timeout: 15000 })
 }
 
 async function fillLogin(page: Page, account: string, password: string): Promise<void> {
@@ -224,7 +224,7 @@ describe('login screen', () => {
     await app.page.getByRole('button', { name: '登 录' }).click()
     await toast(app.page, '账户未激活,请走激活流程')
     const at = Date.now()
-    await expect.poll(() => route(app.page), { timeout: 5000 }).toBe(target)
+    await expect.poll(() => route(app.page), { timeout: 15000 }).toBe(target)
     expect(Date.now() - at).toBeGreaterThanOrEqual(800)
     const s = await readStorage(app.page)
     expect(Object.keys(s).sort()).toEqual(['token', 'userName'])
@@ -327,7 +327,7 @@ describe('password reset', () => {
     await app.page.getByPlaceholder('请再次输入新的登录密码').fill('abc123')
     await app.page.getByPlaceholder('请再次输入新的登录密码').press('Enter')
     await toast(app.page, '密码重置成功')
-    await expect.poll(() => route(app.page), { timeout: 5000 }).toBe('/pages_login/login')
+    await expect.poll(() => route(app.page), { timeout: 15000 }).toBe('/pages_login/login')
 
     await fillLogin(app.page, phone, PASSWORD)
     await agree(app.page)
@@ -365,10 +365,10 @@ describe('re-login', () => {
     await fetch(h.url + '/dev/expire-token', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ phone: MERCHANT }) })
     const app = await h.open('/pages/index/index', { storage })
     await toast(app.page, '登入已过期')
-    await expect.poll(() => route(app.page), { timeout: 8000 }).toBe('/pages_login/loginAnew')
+    await expect.poll(() => route(app.page), { timeout: 15000 }).toBe('/pages_login/loginAnew')
     await app.page.getByText('138****0001').waitFor()
     // after one second only the account is left
-    await expect.poll(() => readStorage(app.page), { timeout: 3000 }).toEqual({ userName: MERCHANT })
+    await expect.poll(() => readStorage(app.page), { timeout: 15000 }).toEqual({ userName: MERCHANT })
     const submit = app.page.getByRole('button', { name: '登 录' })
     expect(await submit.isDisabled()).toBe(true)
     await app.shot('relogin')

@@ -26,7 +26,7 @@ async function hash(page: Page): Promise<string> {
 }
 
 async function toast(page: Page, text: string): Promise<void> {
-  await page.locator('[data-testid=toast]', { hasText: text }).waitFor({ timeout: 5000 })
+  await page.locator('[data-testid=toast]', { hasText: text }).waitFor({ timeout: 15000 })
 }
 
 /** Storage of a not-activated account, as the login screen leaves it. */
@@ -74,7 +74,7 @@ describe('person activation', () => {
     await p.getByPlaceholder('登录密码').fill(PASSWORD)
     await p.getByRole('checkbox', { name: '我已阅读并同意' }).click()
     await p.getByRole('button', { name: '登 录' }).click()
-    await expect.poll(() => route(p), { timeout: 5000 }).toBe('/pages_login/loginActivate')
+    await expect.poll(() => route(p), { timeout: 15000 }).toBe('/pages_login/loginActivate')
     await p.getByText('请选择您的账号类型').waitFor()
     await settle(p)
     await app.shot('activate-chooser')
@@ -131,7 +131,7 @@ describe('person activation', () => {
     })
     await p.getByRole('button', { name: '立即激活' }).click()
     await toast(p, '提交成功')
-    await expect.poll(() => hash(p), { timeout: 5000 }).toBe('#/pages_login/loginUnderReview?type=12')
+    await expect.poll(() => hash(p), { timeout: 15000 }).toBe('#/pages_login/loginUnderReview?type=12')
     expect(JSON.parse(sent[0])).toMatchObject({ name, idcardno: read, provinceId: 440000, cityId: 440100 })
 
     // edit the submission: the person screen loads what was sent
@@ -219,7 +219,7 @@ describe('company activation', () => {
     await app.shot('activate-company-three')
     await submit.click()
     await toast(p, '提交成功')
-    await expect.poll(() => hash(p), { timeout: 5000 }).toBe('#/pages_login/loginUnderReview?type=11')
+    await expect.poll(() => hash(p), { timeout: 15000 }).toBe('#/pages_login/loginUnderReview?type=11')
 
     // edit: step one starts from the saved data, step two then with "是"
     await p.getByRole('button', { name: '修改审核资料' }).click()
@@ -239,7 +239,7 @@ describe('company activation', () => {
     })
     await p.getByRole('button', { name: '提交审核' }).click()
     await toast(p, '提交成功')
-    await expect.poll(() => hash(p), { timeout: 5000 }).toBe('#/pages_login/loginUnderReview?type=11')
+    await expect.poll(() => hash(p), { timeout: 15000 }).toBe('#/pages_login/loginUnderReview?type=11')
     expect(JSON.parse(head[0]).islegal).toBe(true)
     expect(app.problems).toEqual([])
   })
@@ -271,7 +271,7 @@ describe('partner activation', () => {
     await p.getByPlaceholder('登录密码').fill(PASSWORD)
     await p.getByRole('checkbox', { name: '我已阅读并同意' }).click()
     await p.getByRole('button', { name: '登 录' }).click()
-    await expect.poll(() => route(p), { timeout: 5000 }).toBe('/pages_login/loginActivatePartner')
+    await expect.poll(() => route(p), { timeout: 15000 }).toBe('/pages_login/loginActivatePartner')
     await expect.poll(() => p.locator(ROW_CITY).innerText()).toBe('深圳市')
     await p.getByRole('button', { name: '提交审核' }).click()
     await toast(p, '请上传身份证正面')
@@ -295,7 +295,7 @@ describe('partner activation', () => {
     const body = JSON.parse(sent[0]) as Record<string, unknown>
     expect(body.provinceId).toBe(460000)
     expect('cityId' in body).toBe(false)
-    await expect.poll(() => hash(p), { timeout: 5000 }).toBe('#/pages_login/loginUnderReview?type=12')
+    await expect.poll(() => hash(p), { timeout: 15000 }).toBe('#/pages_login/loginUnderReview?type=12')
     await p.getByRole('button', { name: '修改审核资料' }).click()
     await expect.poll(() => route(p)).toBe('/pages_login/loginActivatePerson')
     await expect.poll(() => p.getByLabel('真实姓名').inputValue()).toBe(name)

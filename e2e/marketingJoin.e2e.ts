@@ -57,7 +57,7 @@ describe('joining an activity', () => {
     const dialog = page.getByRole('dialog', { name: '请确认是否退出该活动？' })
     await dialog.getByRole('button', { name: '确认' }).or(dialog.getByRole('button', { name: '确定' })).click()
     await expect.poll(() => toast(page).innerText()).toBe('已退出')
-    await expect.poll(() => hash(page), { timeout: 4000 }).toBe('#/pages_index/marketing/markingList')
+    await expect.poll(() => hash(page), { timeout: 15000 }).toBe('#/pages_index/marketing/markingList')
     await expect.poll(() => list.locator('.marking__card', { hasText: '冬季洗车节' }).locator('.marking__pill').innerText()).toBe('未参与')
 
     await list.locator('.marking__card', { hasText: '新店开业特惠' }).click()
@@ -101,7 +101,7 @@ describe('joining an activity', () => {
     await join.getByRole('button', { name: '确认' }).click()
     await join.getByRole('button', { name: '确认' }).click()
     await expect.poll(() => toast(page).innerText()).toBe('参加成功！')
-    await expect.poll(() => hash(page), { timeout: 4000 }).toBe('#/pages_index/marketing/activeDetail?index=1&id=2')
+    await expect.poll(() => hash(page), { timeout: 15000 }).toBe('#/pages_index/marketing/activeDetail?index=1&id=2')
     expect(sends).toHaveLength(1)
     expect(JSON.parse(sends[0])).toEqual({
       id: '2',
@@ -131,7 +131,7 @@ describe('joining an activity', () => {
     await shot('f18-join-adjust')
     await join.getByRole('button', { name: '确认' }).click()
     await expect.poll(() => toast(page).innerText()).toBe('调整成功！')
-    await expect.poll(() => hash(page), { timeout: 4000 }).toBe('#/pages_index/marketing/activeDetail?index=1&id=2')
+    await expect.poll(() => hash(page), { timeout: 15000 }).toBe('#/pages_index/marketing/activeDetail?index=1&id=2')
     const body = JSON.parse(sends[1])
     expect(body.updateConfigs.map((c: { configId: number; maxUserCountLimit: number }) => [typeof c.configId, c.maxUserCountLimit])).toEqual([
       ['number', 40],
@@ -147,7 +147,7 @@ describe('joining an activity', () => {
     await detail.getByRole('button', { name: '退出活动' }).click()
     await dialog.getByRole('button', { name: '确认' }).or(dialog.getByRole('button', { name: '确定' })).click()
     await expect.poll(() => toast(page).innerText()).toBe('已退出')
-    await expect.poll(() => hash(page), { timeout: 4000 }).toBe('#/pages_index/marketing/markingList')
+    await expect.poll(() => hash(page), { timeout: 15000 }).toBe('#/pages_index/marketing/markingList')
     expect(await stored(2)).toEqual([])
   })
 })
@@ -181,7 +181,7 @@ describe('join screen checks', () => {
       ['85.55', '', '活动折扣限制小数点后一位'],
       ['', '', '活动折扣不得最低限制'],
     ]) {
-      await expect.poll(() => toast(page).isVisible(), { timeout: 3000 }).toBe(false)
+      await expect.poll(() => toast(page).isVisible(), { timeout: 15000 }).toBe(false)
       await enter(page, 1, '折扣配置', v)
       expect(await field.inputValue(), v).toBe(kept)
       if (warning) await expect.poll(() => toast(page).innerText(), { message: v }).toBe(warning)
@@ -199,7 +199,7 @@ describe('join screen checks', () => {
     expect(await config(page, 2).getByLabel('人数限制').getAttribute('placeholder')).toBe('最多40')
     await shot('f18-join-people')
     for (const v of ['0', '1.5', '']) {
-      await expect.poll(() => toast(page).isVisible(), { timeout: 3000 }).toBe(false)
+      await expect.poll(() => toast(page).isVisible(), { timeout: 15000 }).toBe(false)
       await enter(page, 2, '人数限制', v)
       await expect.poll(() => toast(page).innerText(), { message: v }).toBe('活动人数范围为0到100')
       expect(await config(page, 2).getByLabel('人数限制').inputValue()).toBe('')

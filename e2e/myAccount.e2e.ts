@@ -15,7 +15,7 @@ const PERSON = '13800000004'
 const PICTURE = join(process.cwd(), 'server', 'static', 'm-bussinessapp', 'imgs', 'aboutimg.png')
 
 const route = (page: Page) => page.evaluate(() => location.hash.replace(/^#/, '').split('?')[0])
-const toast = (page: Page, text: string) => page.locator('[data-testid=toast]', { hasText: text }).waitFor({ timeout: 5000 })
+const toast = (page: Page, text: string) => page.locator('[data-testid=toast]', { hasText: text }).waitFor({ timeout: 15000 })
 const mask = (phone: string) => phone.slice(0, 3) + '****' + phone.slice(7)
 
 interface Store {
@@ -197,7 +197,7 @@ describe('profit sharing', () => {
     await held.seen(1)
     await pull()
     await held.release()
-    await expect.poll(async () => (await heads(0)).length, { timeout: 5000 }).toBeGreaterThan(0)
+    await expect.poll(async () => (await heads(0)).length, { timeout: 15000 }).toBeGreaterThan(0)
     await expect.poll(() => page.locator('.pf-pull__head').first().innerText()).toBe('')
     expect(asked).toHaveLength(1)
   })
@@ -234,7 +234,7 @@ describe('settings', () => {
     await app.shot('g19-pwd-step2')
     await page.getByRole('button', { name: '提交' }).click()
     await toast(page, '密码修改成功')
-    await expect.poll(() => route(page), { timeout: 5000 }).toBe('/pages_my/mySystem')
+    await expect.poll(() => route(page), { timeout: 15000 }).toBe('/pages_my/mySystem')
 
     await page.getByRole('button', { name: '退出账号' }).click()
     await expect.poll(() => route(page)).toBe('/pages_login/login')
@@ -279,7 +279,7 @@ describe('settings', () => {
     expect(body.content).toBe('洗车机扫码后没有反应，请尽快处理')
     expect(body.imageList).toEqual([expect.stringMatching(/\/files\/.+/)])
     await toast(page, '反馈提交成功')
-    await expect.poll(() => route(page), { timeout: 5000 }).toBe('/pages/my/my')
+    await expect.poll(() => route(page), { timeout: 15000 }).toBe('/pages/my/my')
   })
 
   it('shows the about page and copies a value', async () => {

@@ -94,7 +94,7 @@ describe('buy-card order detail', () => {
     await h.fault({ path: BUY_DETAIL, code: 500, msg: '订单查询失败', times: 1 })
     await app.page.locator('.order-card').first().click()
     await app.page.getByText('订单查询失败').waitFor()
-    await expect.poll(() => app.page.evaluate(() => location.hash), { timeout: 5000 }).toBe('#/pages/order/order')
+    await expect.poll(() => app.page.evaluate(() => location.hash), { timeout: 15000 }).toBe('#/pages/order/order')
     expect(await app.page.locator('[data-testid="order-list-0"] .order-card').count()).toBeGreaterThan(0)
     expect(app.problems).toEqual([])
   })

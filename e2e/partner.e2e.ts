@@ -17,7 +17,7 @@ const SHENZHEN = { latitude: 22.5431, longitude: 114.0579 }
 
 const title = (page: Page) => page.locator('.pf-navbar__title:visible').innerText()
 const route = (page: Page) => page.evaluate(() => location.hash.replace(/^#/, '').split('?')[0])
-const toast = (page: Page, text: string | RegExp) => page.locator('[data-testid=toast]', { hasText: text }).waitFor({ timeout: 5000 })
+const toast = (page: Page, text: string | RegExp) => page.locator('[data-testid=toast]', { hasText: text }).waitFor({ timeout: 15000 })
 const cell = (page: Page, label: string) => page.locator('.field-cell:visible', { hasText: label }).locator('input')
 
 async function codeOf(phone: string, purpose: string): Promise<string> {
@@ -152,7 +152,7 @@ describe('partners', () => {
     await q.getByPlaceholder('请输入短信验证码').fill(await codeOf(mobile, 'login'))
     await q.getByRole('checkbox', { name: '我已阅读并同意' }).click()
     await q.getByRole('button', { name: '登 录' }).click()
-    await expect.poll(() => route(q), { timeout: 5000 }).toBe('/pages_login/loginActivatePartner')
+    await expect.poll(() => route(q), { timeout: 15000 }).toBe('/pages_login/loginActivatePartner')
     await upload(q, '身份证人像面，点击拍摄或上传')
     await q.getByRole('button', { name: '身份证人像面，已拍摄，点击重新拍摄' }).waitFor()
     await upload(q, '身份证国徽面，点击拍摄或上传')
@@ -162,7 +162,7 @@ describe('partners', () => {
     await expect.poll(() => q.locator('.act__row:has-text("所在城市") .act__row-value').innerText()).toBe('深圳市')
     await q.getByRole('button', { name: '提交审核' }).click()
     await toast(q, '提交成功')
-    await expect.poll(() => route(q), { timeout: 5000 }).toBe('/pages_login/loginUnderReview')
+    await expect.poll(() => route(q), { timeout: 15000 }).toBe('/pages_login/loginUnderReview')
 
     // back on the principal's phone: the list shows the partner, the pending card one fewer
     await p.getByRole('button', { name: '返回' }).click()

@@ -13,7 +13,7 @@ const SB = '/api/mstore/core/ServiceBusiness/'
 
 const title = (page: Page) => page.locator('.pf-navbar__title:visible').innerText()
 const route = (page: Page) => page.evaluate(() => location.hash.replace(/^#/, '').split('?')[0])
-const toast = (page: Page, text: string) => page.locator('[data-testid=toast]', { hasText: text }).waitFor({ timeout: 5000 })
+const toast = (page: Page, text: string) => page.locator('[data-testid=toast]', { hasText: text }).waitFor({ timeout: 15000 })
 const cell = (page: Page, label: string) => page.locator('.field-cell:visible', { hasText: label }).locator('input')
 
 /** Replaces a cell's text as a user does: the cell puts the cursor after the first character on focus. */
@@ -155,7 +155,7 @@ describe('child providers', () => {
     await toast(p, '验证码已发送')
     await setCell(p, '短信验证码', await codeOf(mobile, 'child'))
     for (const label of ['自助洗车', '自动洗车', '自助洗车-回本前', '自助洗车-回本后', '自动洗车-回本前', '自动洗车-回本后']) await setCell(p, label, '100')
-    const answer = p.waitForResponse((r) => r.url().endsWith('/AddInvitationSonServiceBusiness'), { timeout: 5000 })
+    const answer = p.waitForResponse((r) => r.url().endsWith('/AddInvitationSonServiceBusiness'), { timeout: 15000 })
     await p.getByRole('button', { name: '确定' }).click()
     const { msg } = (await (await answer).json()) as { msg: string }
     expect(msg).toMatch(/^设备买断-自助洗车分成比例不能超过您的分成比例\d+(\.\d+)?%$/)

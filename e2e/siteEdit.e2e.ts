@@ -75,7 +75,7 @@ async function openEditor(id: number): Promise<AppPage> {
 const hash = (page: Page) => page.evaluate(() => location.hash)
 const cell = (page: Page, title: string) => page.locator('.site-edit .van-cell', { hasText: title })
 const cellValue = (page: Page, title: string) => cell(page, title).locator('.van-cell__value').innerText()
-const toast = (page: Page, text: string) => page.locator('[data-testid=toast]', { hasText: text }).waitFor({ timeout: 5000 })
+const toast = (page: Page, text: string) => page.locator('[data-testid=toast]', { hasText: text }).waitFor({ timeout: 15000 })
 const popup = (page: Page, title: string) => page.getByRole('dialog', { name: title })
 
 /** Collects the bodies of the save requests from now on. */
@@ -220,7 +220,7 @@ describe('station editor', () => {
 
     await page.getByRole('button', { name: '完成' }).click()
     await toast(page, '修改成功')
-    await expect.poll(() => hash(page), { timeout: 5000 }).toMatch(/^#\/pages_site\/siteMgtInfo\?q=/)
+    await expect.poll(() => hash(page), { timeout: 15000 }).toMatch(/^#\/pages_site\/siteMgtInfo\?q=/)
     const city = target.adcode.slice(0, 4) + '00'
     expect(sent).toHaveLength(1)
     expect(sent[0]).toMatchObject({

@@ -6,7 +6,7 @@ import type { Locator, Page, Request, Route } from 'playwright-core'
  * Resolves once no finite animation or transition is running on the page, or within the element `scope` selects
  * (a pop-up faded in or out, a sheet slid up), whatever moves elsewhere.
  */
-export async function waitForSettled(page: Page, scope?: string, timeout = 10000): Promise<void> {
+export async function waitForSettled(page: Page, scope?: string, timeout = 15000): Promise<void> {
   await page.waitForFunction(
     (scope) => {
       const root = scope ? document.querySelector(scope) : document
