@@ -27,7 +27,9 @@ async function held(storage: Record<string, string> | null) {
   const waiting: Route[] = []
   let open = false
   await page.route(/\/assets\/[^/]+\.js$/, (r) => (open ? r.continue() : void waiting.push(r)))
-  await page.goto(h.url + '/')
+  // the frame and the boot script are in the HTML: nothing else has to load first
+  await page.goto(h.url + '/', { waitUntil: 'domcontentloaded' })
+  await page.locator('#dv-frames').waitFor({ state: 'attached' })
   return {
     page,
     errors,
