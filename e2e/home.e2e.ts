@@ -5,7 +5,7 @@ import { describe, it, expect } from 'vitest'
 import dayjs from 'dayjs'
 import type { Page } from 'playwright-core'
 import { useHarness, signedInStorage } from './lib/harness'
-import { fetchCalls, finishedLoads, holdRequests, waitForSettled } from './lib/waits'
+import { fetchCalls, finishedLoads, holdRequests, recordSightings, seenAt, waitForSettled } from './lib/waits'
 import { mergeMenu } from '../src/pages/index/menu'
 
 const h = useHarness()
@@ -166,11 +166,12 @@ describe('home dashboard', () => {
   })
 
   it('takes an account whose data are under review to the review screen after the toast', async () => {
-    const app = await h.open('/pages/index/index', { storage: await signedInStorage(h, UNDER_REVIEW) })
+    const app = await h.open('/pages/index/index', { storage: await signedInStorage(h, UNDER_REVIEW), before: recordSightings })
     await expect.poll(() => toast(app.page).innerText()).toBe('资料审核中，请等待')
-    const shownAt = Date.now()
-    await expect.poll(() => hash(app.page), { timeout: 15000 }).toMatch(/^#\/pages_login\/loginUnderReview/)
-    expect(Date.now() - shownAt).toBeGreaterThan(1700)
+    await expect.poll(() => hash(app.page)).toMatch(/^#\/pages_login\/loginUnderReview/)
+    // on the page's clock: after the toast has had its time
+    const seen = await seenAt(app.page)
+    expect(seen['route:/pages_login/loginUnderReview'] - seen['toast:资料审核中，请等待']).toBeGreaterThan(1700)
     await app.shot('home-under-review')
     expect(app.problems).toEqual([])
   })
@@ -278,12 +279,12 @@ describe('request layer policy on the dashboard calls', () => {
   ])('%s ends on %s 1500 ms after the toast', async (_, route, fault, message) => {
     const storage = await signedInStorage(h, MERCHANT)
     await h.fault({ path: BALANCE, ...fault })
-    const app = await h.open('/pages/index/index', { storage })
+    const app = await h.open('/pages/index/index', { storage, before: recordSightings })
     await expect.poll(() => toast(app.page).innerText()).toBe(message)
-    const shownAt = Date.now()
-    // not before its time; how late a busy machine lets it come is no finding
-    await expect.poll(() => hash(app.page), { timeout: 15000 }).toMatch(new RegExp('^#' + route + '(\\?|$)'))
-    expect(Date.now() - shownAt).toBeGreaterThan(1200)
+    // not before its time, on the page's clock; how late a busy machine lets it come is no finding
+    await expect.poll(() => hash(app.page)).toMatch(new RegExp('^#' + route + '(\\?|$)'))
+    const seen = await seenAt(app.page)
+    expect(seen['route:' + route] - seen['toast:' + message]).toBeGreaterThan(1200)
     await h.clearFaults()
   })
 

@@ -38,7 +38,7 @@ export interface Harness {
   server: Awaited<ReturnType<typeof startServer>>
   browser: Browser
   /** A fresh phone-sized context and page; `problems` collects CSP violations and uncaught errors. */
-  open(path?: string, opts?: { storage?: Record<string, unknown>; geolocation?: { latitude: number; longitude: number } }): Promise<AppPage>
+  open(path?: string, opts?: { storage?: Record<string, unknown>; geolocation?: { latitude: number; longitude: number }; before?: (page: Page) => Promise<unknown> }): Promise<AppPage>
   fault(rule: { path: string; times?: number; code?: number; msg?: string; status?: number; delayMs?: number; body?: string }): Promise<void>
   clearFaults(): Promise<void>
   close(): Promise<void>
@@ -76,7 +76,7 @@ export async function startHarness(opts: { dist?: string; crossOrigin?: boolean 
   mkdirSync(OUT, { recursive: true })
   const contexts: BrowserContext[] = []
 
-  async function open(path = '/pages/index/index', opts: { storage?: Record<string, unknown>; geolocation?: { latitude: number; longitude: number } } = {}): Promise<AppPage> {
+  async function open(path = '/pages/index/index', opts: Parameters<Harness['open']>[1] = {}): Promise<AppPage> {
     const context = await browser.newContext({
       viewport: { width: 375, height: 812 },
       deviceScaleFactor: 2,
@@ -124,6 +124,8 @@ export async function startHarness(opts: { dist?: string; crossOrigin?: boolean 
     } catch {
       // opened outside a test (beforeAll)
     }
+    // `before`: set the page up before its first script runs (init scripts, routes)
+    await opts.before?.(page)
     await page.goto(url + '/#' + path)
     // the sign-in frame of index.html (fields of the same names) stays until the app has drawn that screen
     await page.waitForFunction(() => !document.querySelector('#dv-frames [data-frame="/pages_login/login"]:not([hidden])'), undefined, { timeout: 15000 })

@@ -114,3 +114,28 @@ export async function scrollAtRest(area: Locator, timeout = 10000): Promise<void
     timeout,
   )
 }
+
+/**
+ * Records, in the page and on its own clock, when each toast text and each route was first seen (checked every
+ * frame from the first script on; takes effect from the next navigation). `seenAt(page)` reads the times, so a
+ * test can tell how long after a toast the screen moved on, however late the test itself looks.
+ */
+export async function recordSightings(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __seen: Record<string, number> }
+    w.__seen = {}
+    const look = () => {
+      const now = performance.now()
+      const toast = document.querySelector('[data-testid=toast]')
+      const text = toast && toast.getClientRects().length > 0 ? (toast.textContent ?? '').trim() : ''
+      if (text) w.__seen['toast:' + text] ??= now
+      w.__seen['route:' + location.hash.replace(/^#/, '').split('?')[0]] ??= now
+      requestAnimationFrame(look)
+    }
+    requestAnimationFrame(look)
+  })
+}
+
+export function seenAt(page: Page): Promise<Record<string, number>> {
+  return page.evaluate(() => (window as unknown as { __seen?: Record<string, number> }).__seen ?? {})
+}
