@@ -3,7 +3,7 @@
 import { describe, it, expect } from 'vitest'
 import type { Page } from 'playwright-core'
 import { pullDown } from './lib/gestures'
-import { useHarness, signedInStorage } from './lib/harness'
+import { useHarness, signedInStorage, checkA11y } from './lib/harness'
 import { fetchCalls, nextFrames, scrollAtRest, waitForSettled } from './lib/waits'
 
 const h = useHarness()
@@ -159,6 +159,7 @@ describe('stations', () => {
     await app.page.getByRole('button', { name: /展示图片/ }).click()
     await app.page.locator('.van-image-preview').waitFor()
     await waitForSettled(app.page)
+    await checkA11y(app.page, 'picture preview', { scope: '.van-image-preview' })
     await app.shot('site-detail-pictures')
     await app.page.locator('.van-image-preview__close-icon').click()
     await expect.poll(() => app.page.locator('.van-image-preview').isVisible()).toBe(false)

@@ -4,7 +4,7 @@
 // tap-to-close backdrop stops being a control of its own (it would be an unnamed extra tab stop): Escape and
 // the pop-up's close control do its work for keyboard and screen-reader users. Elsewhere: the picker's wheel
 // is no list of buttons (a list may hold only items), the empty state's picture is decoration, the number pad's
-// delete key (a bare glyph) is named, and a button whose words give way to a loading spinner keeps them as its name.
+// delete key (a bare glyph) is named, the picture preview and its pictures are named, and a button whose words give way to a loading spinner keeps them as its name.
 const POPUP = '.van-popup, .van-image-preview'
 const CLOSERS = ['.van-action-sheet__cancel', '.van-dialog__cancel', '.van-picker__cancel', '.van-popup__close-icon', '.van-image-preview__close-icon', '[aria-label="关闭"]']
 const TITLES = '.van-dialog__header, .van-action-sheet__header, .van-picker__title, h1, h2, h3, [class*="__title"]'
@@ -47,6 +47,13 @@ function mendKit(doc: Document) {
     overlay.removeAttribute('role')
     overlay.removeAttribute('tabindex')
     overlay.setAttribute('data-closes', '')
+  }
+  // the picture preview: a named dialog, a named close glyph, each picture named by its place
+  for (const preview of Array.from(doc.querySelectorAll('.van-image-preview'))) {
+    if (!preview.hasAttribute('aria-label')) preview.setAttribute('aria-label', '图片预览')
+    preview.querySelector('.van-image-preview__close-icon:not([aria-label])')?.setAttribute('aria-label', '关闭')
+    const pictures = Array.from(preview.querySelectorAll('.van-image-preview__image img'))
+    pictures.forEach((img, i) => img.hasAttribute('alt') || img.setAttribute('alt', `图片${i + 1}/${pictures.length}`))
   }
   for (const popup of Array.from(doc.querySelectorAll('.van-popup[role="dialog"]'))) {
     // the kit's dialog puts its title text, not an element id, into aria-labelledby
