@@ -1,24 +1,16 @@
 // Exports for the accountant: the use orders as filtered, row for row against the list scrolled to its end;
 // cancelling; a page that keeps failing; the settlement records of a month range.
 import { readFileSync } from 'node:fs'
-import { describe, it, expect, beforeAll, afterAll } from 'vitest'
+import { describe, it, expect } from 'vitest'
 import Papa from 'papaparse'
 import type { Download, Page, Request, Route } from 'playwright-core'
-import { startHarness, signedInStorage, type Harness } from './lib/harness'
+import { useHarness } from './lib/harness'
 
 const HX = '/api/mstore/core/HxOrder/GetOrderList'
 const RECORDS = '/api/mstore/core/Balance/GetPeriodBalanceRecored'
 const DETAIL = '/api/mstore/core/HxOrder/GetOrderDetail'
 
-let h: Harness
-let merchant: Record<string, unknown>
-beforeAll(async () => {
-  h = await startHarness()
-  merchant = await signedInStorage(h, '13800000001')
-})
-afterAll(async () => {
-  await h?.close()
-})
+const h = useHarness({ signIn: '13800000001' })
 
 const list = (page: Page) => page.getByTestId('order-list-1')
 const cards = (page: Page) => list(page).locator('.order-card')
@@ -29,7 +21,7 @@ const bodyOf = (r: Request) => JSON.parse(r.postData() || '{}') as Record<string
 const isExportPage = (r: Request) => new URL(r.url()).pathname === HX && bodyOf(r).pageSize === 100
 
 async function openUseOrders() {
-  const app = await h.open('/pages/order/order', { storage: merchant })
+  const app = await h.open('/pages/order/order', { storage: h.storage })
   await cards(app.page).first().waitFor()
   await app.page.getByRole('tab', { name: '核销订单' }).click()
   await app.page.getByTestId('search-1').waitFor({ state: 'visible' })
@@ -139,7 +131,7 @@ describe('order export', () => {
     expect(header.slice(8).length).toBeGreaterThan(0)
     expect(header.slice(8).every((c) => /^结算信息-(服务商|设备商|商户)-.+（元）$/.test(c))).toBe(true)
     expect(detailIds.sort()).toEqual(shown.map(([id]) => id).sort())
-    const detail = await fetch(`${h.url}${DETAIL}?id=${rows[0][0]}`, { headers: { Auth: String(merchant.token) } }).then((r) => r.json() as Promise<{ data: Record<string, Record<string, number>> }>)
+    const detail = await fetch(`${h.url}${DETAIL}?id=${rows[0][0]}`, { headers: { Auth: String(h.storage.token) } }).then((r) => r.json() as Promise<{ data: Record<string, Record<string, number>> }>)
     const expected = Object.fromEntries(
       (['serviceEarning', '结算信息-服务商', 'machineSupplierEarning', '结算信息-设备商', 'merchantEarning', '结算信息-商户'] as const)
         .flatMap((_, i, a) => (i % 2 ? [] : Object.entries(detail.data[a[i]] ?? {}).map(([k, v]) => [`${a[i + 1]}-${k}（元）`, Number(v).toFixed(2)]))),
@@ -225,7 +217,7 @@ describe('order export', () => {
 
 describe('settlement record export', () => {
   it('exports the records of the chosen type and months as the list shows them', async () => {
-    const app = await h.open('/pages_index/settlementRecord?type=0', { storage: merchant })
+    const app = await h.open('/pages_index/settlementRecord?type=0', { storage: h.storage })
     const { page } = app
     await page.locator('.records__row').first().waitFor()
     await page.locator('.records__end').waitFor()
