@@ -15,13 +15,13 @@ const value = (v: unknown): CallEnd<unknown> => ({ kind: 'value', value: v })
 
 describe('useRecord', () => {
   it.each([
-    ['a record', value({ name: 'A' }), 'ready'],
-    ['null', value(null), 'failed'],
-    ['a bare number', value(3), 'failed'],
-    ['a list where a record belongs', value([{ name: 'A' }]), 'failed'],
-    ['a refusal', { kind: 'refused', reason: 'm' } as const, 'failed'],
-    ['an answer the layer handled', { kind: 'handled' } as const, 'failed'],
-  ])('%s: %s', async (_n, end, state) => {
+    ['a record', value({ name: 'A' }), 'ready', null],
+    ['null', value(null), 'failed', 'invalid'],
+    ['a bare number', value(3), 'failed', 'invalid'],
+    ['a list where a record belongs', value([{ name: 'A' }]), 'failed', 'invalid'],
+    ['a refusal', { kind: 'refused', reason: 'm' } as const, 'failed', 'refused'],
+    ['an answer the layer handled', { kind: 'handled' } as const, 'failed', 'handled'],
+  ])('%s: %s', async (_n, end, state, why) => {
     const { fetch, ends } = calls()
     const r = useRecord({ fetch })
     const done = r.load()
@@ -30,6 +30,7 @@ describe('useRecord', () => {
     expect(await done).toBe(state)
     expect(r.state.value).toBe(state)
     expect(r.data.value).toEqual(state === 'ready' ? { name: 'A' } : null)
+    expect(r.failure.value).toBe(why)
   })
 
   it('drops the answer of a superseded load, and a failed switch shows none of the earlier record', async () => {

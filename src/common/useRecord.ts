@@ -21,8 +21,13 @@ export interface RecordOptions<T> {
   onReady?: (record: T) => void
 }
 
+/** Why the last load failed: refused (the layer showed why), answered by the layer itself, or not a record. */
+export type RecordFailure = 'refused' | 'handled' | 'invalid'
+
 export interface RecordLoad<T> {
   state: Readonly<Ref<RecordState>>
+  /** Why the shown failure happened; null unless `failed`. */
+  failure: Readonly<Ref<RecordFailure | null>>
   /** The record, only while it is the one shown (`ready`); null otherwise. */
   data: Readonly<Ref<T | null>>
   loading: ComputedRef<boolean>
@@ -48,11 +53,13 @@ export function asRecord<T extends object = Record<string, unknown>>(answer: unk
 export function useRecord<T = Record<string, unknown>>(opts: RecordOptions<T>): RecordLoad<T> {
   const state = shallowRef<RecordState>('loading')
   const data = shallowRef<T | null>(null) as Ref<T | null>
+  const failure = shallowRef<RecordFailure | null>(null)
   const read = opts.read ?? ((a: unknown) => asRecord(a) as T | null)
   let current = 0
 
-  function settle(next: RecordState, record: T | null): RecordState {
+  function settle(next: RecordState, record: T | null, why: RecordFailure | null = null): RecordState {
     if (record !== null && next === 'ready') opts.onReady?.(record)
+    failure.value = next === 'failed' ? why : null
     data.value = record
     state.value = next
     return next
@@ -65,7 +72,7 @@ export function useRecord<T = Record<string, unknown>>(opts: RecordOptions<T>): 
     } catch {
       record = null
     }
-    if (record === null || record === undefined) return settle(opts.empty === undefined || opts.empty === false ? 'failed' : 'empty', null)
+    if (record === null || record === undefined) return settle(opts.empty === undefined || opts.empty === false ? 'failed' : 'empty', null, 'invalid')
     if (typeof opts.empty === 'function' && opts.empty(record)) return settle('empty', null)
     return settle('ready', record)
   }
@@ -74,6 +81,7 @@ export function useRecord<T = Record<string, unknown>>(opts: RecordOptions<T>): 
     const own = ++current
     if (!(o.keep && state.value === 'ready')) {
       data.value = null
+      failure.value = null
       state.value = 'loading'
     }
     let pending: PromiseLike<unknown>
@@ -84,11 +92,12 @@ export function useRecord<T = Record<string, unknown>>(opts: RecordOptions<T>): 
     }
     const end = await endOf(pending)
     if (own !== current) return state.value
-    return end.kind === 'value' ? judge(end.value) : settle('failed', null)
+    return end.kind === 'value' ? judge(end.value) : settle('failed', null, end.kind)
   }
 
   return {
     state,
+    failure,
     data,
     loading: computed(() => state.value === 'loading'),
     failed: computed(() => state.value === 'failed'),
