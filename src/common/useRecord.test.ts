@@ -71,6 +71,7 @@ describe('useRecord', () => {
     ['no record, where the screen has an empty state', true, value(null), 'empty'],
     ['a record the screen counts as empty', (x: { list: unknown[] }) => x.list.length === 0, value({ list: [] }), 'empty'],
     ['a record with rows', (x: { list: unknown[] }) => x.list.length === 0, value({ list: [1] }), 'ready'],
+    ['no record, where only an empty record is empty', (x: { list: unknown[] }) => x.list.length === 0, value(null), 'failed'],
   ] as const)('%s: %s', async (_n, empty, end, state) => {
     const { fetch, ends } = calls()
     const r = useRecord<{ list: unknown[] }>({ fetch, empty })

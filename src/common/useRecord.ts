@@ -72,7 +72,7 @@ export function useRecord<T = Record<string, unknown>>(opts: RecordOptions<T>): 
     } catch {
       record = null
     }
-    if (record === null || record === undefined) return settle(opts.empty === undefined || opts.empty === false ? 'failed' : 'empty', null, 'invalid')
+    if (record === null || record === undefined) return opts.empty === true ? settle('empty', null) : settle('failed', null, 'invalid')
     if (typeof opts.empty === 'function' && opts.empty(record)) return settle('empty', null)
     return settle('ready', record)
   }
