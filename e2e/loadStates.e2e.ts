@@ -43,6 +43,7 @@ const SCREENS: Case[] = [
   { name: '客户详情', phone: MERCHANT, open: '/pages_my/myClient', tap: '.clients__card .list-card__main', op: '/api/mstore/core/Customer/CustomerDetail', failed: '客户详情加载失败', ready: text(/^整体满意率：\d/) },
   { name: '活动详情', phone: MERCHANT, open: '/pages_index/marketing/activeDetail?index=1&id=4', op: '/api/mstore/core/Promotion/MerchantPromotionDetails', failed: '活动详情加载失败', ready: text('活动参数') },
   { name: '收益结算', phone: MERCHANT, open: '/pages_index/incomeSettlement', op: '/business/AccountBank/GetBankCardList', failed: '银行卡加载失败', ready: text(/^尾号/) },
+  { name: '银行卡管理', phone: MERCHANT, open: '/pages_my/bankCardManagement', op: '/business/AccountBank/GetBankCardList', failed: '银行卡加载失败', ready: (s) => s.locator('.bank-card').first() },
   { name: '分成信息', phone: MERCHANT, open: '/pages_my/myDivide', op: '/api/mstore/core/Distribution/GetConfigs', failed: '分成信息加载失败', ready: text('我的分成') },
   { name: '基本信息', phone: COMPANY, open: '/pages_my/myBasic', op: '/api/mstore/core/Login/GetStoreInfo', failed: '基本信息加载失败', ready: text('企业名称') },
 ]
@@ -53,7 +54,7 @@ const FAULTS = [
 ] as const
 
 /** Figures a screen must never draw from a record it does not have. */
-const MADE_UP = /整体满意率：100%|￥0(?!\.)|\[object Object\]|\+￥x|无可用银行卡/
+const MADE_UP = /整体满意率：100%|￥0(?!\.)|\[object Object\]|\+￥x|无可用银行卡|暂未添加银行卡/
 
 describe('a screen whose first answer fails', () => {
   const table = SCREENS.flatMap((c) => FAULTS.map(([fault, rule]) => [c.name, fault, c, rule] as const))
