@@ -14,7 +14,7 @@ const platform = vi.hoisted(() => ({
 }))
 vi.mock('@/platform', () => platform)
 
-import { endOf, get, post, postAll, useTokenFrom, type CallEnd } from './request'
+import { allCalls, answered, endOf, get, mapCall, post, postAll, useTokenFrom, type CallEnd } from './request'
 import { staticGet } from './jsonData'
 import { uploadImg } from './files'
 import { settings } from '@/config/settings'
@@ -160,6 +160,27 @@ describe('the end of a call', () => {
     expect(await postAll('/p').ended).toEqual({ kind: 'refused', reason: undefined })
     const ends: CallEnd<number>[] = [await endOf(Promise.resolve(3)), await endOf(Promise.reject('no') as Promise<number>)]
     expect(ends).toEqual([{ kind: 'value', value: 3 }, { kind: 'refused', reason: 'no' }])
+  })
+
+  it.each([
+    ['a value, reshaped', { code: 200, data: 2 }, (n: unknown) => Number(n) * 10, { kind: 'value', value: 20 }],
+    ['a reshaping that throws: a refusal', { code: 200, data: 2 }, () => { throw new Error('bad') }, { kind: 'refused', reason: undefined }],
+    ['an answer the layer handled stays handled', { code: -2, msg: 'm' }, (n: unknown) => n, { kind: 'handled' }],
+  ] as const)('mapCall: %s', async (_n, body, fn, end) => {
+    reply(200, body)
+    expect(await mapCall(post('/p'), fn).ended).toEqual(end)
+  })
+
+  it('allCalls ends with all values, or with the first end that is none; answered is a value at once', async () => {
+    reply(200, { code: 200, data: 'a' })
+    reply(200, { code: 200, data: 'b' })
+    expect(await allCalls([post('/a'), post('/b')]).ended).toEqual({ kind: 'value', value: ['a', 'b'] })
+    reply(200, { code: 200, data: 'a' })
+    reply(200, { code: -3, msg: 'm' })
+    const both = allCalls([post('/a'), post('/b')])
+    expect(await both.ended).toEqual({ kind: 'handled' })
+    expect((await outcome(both)).state).toBe('open')
+    expect(await answered(5)).toBe(5)
   })
 
   it('a caller that reads only `ended` leaves no unhandled rejection', async () => {

@@ -53,6 +53,36 @@ function asCall<T>(ended: Promise<CallEnd<T>>): Call<T> {
   return Object.assign(continued, { ended })
 }
 
+/** A call whose value goes through `fn` (a throw is a refusal); every other end is the call's own. */
+export function mapCall<T, U>(call: Call<T>, fn: (value: T) => U): Call<U> {
+  return asCall(
+    call.ended.then((end): CallEnd<U> => {
+      if (end.kind !== 'value') return end
+      try {
+        return { kind: 'value', value: fn(end.value) }
+      } catch {
+        return { kind: 'refused', reason: undefined }
+      }
+    }),
+  )
+}
+
+/** Calls made together: their values once all have them, else the end of the first (in order) that did not. */
+export function allCalls<T extends readonly unknown[]>(calls: { [K in keyof T]: Call<T[K]> }): Call<T> {
+  return asCall(
+    Promise.all(calls.map((c) => c.ended)).then((ends): CallEnd<T> => {
+      const other = ends.find((e) => e.kind !== 'value')
+      if (other) return other as CallEnd<T>
+      return { kind: 'value', value: ends.map((e) => (e as { value: unknown }).value) as unknown as T }
+    }),
+  )
+}
+
+/** A call already answered with `value` (a record the screen has in hand). */
+export function answered<T>(value: T): Call<T> {
+  return asCall(Promise.resolve<CallEnd<T>>({ kind: 'value', value }))
+}
+
 /** The end of any promise: a call's own `ended`, or else the promise's value or rejection. */
 export function endOf<T>(p: PromiseLike<T>): Promise<CallEnd<T>> {
   const own = (p as Partial<Call<T>>).ended

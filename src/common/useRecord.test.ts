@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { Call, CallEnd } from '@/api/request'
+import { answered, type Call, type CallEnd } from '@/api/request'
 import { useRecord } from './useRecord'
 
 /** Calls whose ends the test hands out one by one. */
@@ -83,7 +83,7 @@ describe('useRecord', () => {
   it('a fetch that throws or a reader that throws is a failure, not a crash', async () => {
     const thrown = useRecord({ fetch: () => { throw new Error('x') } })
     expect(await thrown.load()).toBe('failed')
-    const badRead = useRecord({ fetch: () => Promise.resolve({}), read: () => { throw new Error('y') } })
+    const badRead = useRecord({ fetch: () => answered({}), read: () => { throw new Error('y') } })
     expect(await badRead.load()).toBe('failed')
   })
 })

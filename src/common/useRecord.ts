@@ -3,13 +3,13 @@
 // not (null, a bare value, a list where a record belongs) is a failure, or the empty state where the screen has
 // one. The answer of a load that a newer one replaced is dropped.
 import { computed, shallowRef, type ComputedRef, type Ref } from 'vue'
-import { endOf } from '@/api/request'
+import { endOf, type Call } from '@/api/request'
 
 export type RecordState = 'loading' | 'failed' | 'empty' | 'ready'
 
 export interface RecordOptions<T> {
-  /** The call that answers the record. */
-  fetch: () => PromiseLike<unknown>
+  /** The call that answers the record (`mapCall`, `allCalls` and `answered` make one of others). */
+  fetch: () => Call<unknown>
   /** Reads the answer as the screen's record; null or undefined when it is not one. Default: a plain object. */
   read?: (answer: unknown) => T | null | undefined
   /**

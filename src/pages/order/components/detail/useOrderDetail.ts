@@ -1,6 +1,7 @@
 import { computed, ref } from 'vue'
 import { getCurrentPages, navigateBack, onLoad, onPullDownRefresh, stopPullDownRefresh } from '@/platform'
 import { asRecord, useRecord } from '@/common/useRecord'
+import type { Call } from '@/api/request'
 
 /**
  * An order detail screen's answer, read for the `id` of the query and again on pull-down.
@@ -8,7 +9,7 @@ import { asRecord, useRecord } from '@/common/useRecord'
  * answered the call itself, or when the answer is no order, the screen says so and offers to try again.
  * A missing id says so instead of reading. `onQuery` sees the query first.
  */
-export function useOrderDetail<T extends object>(fetch: (params: { id: string }) => PromiseLike<T>, onQuery?: (query: Record<string, string>) => void) {
+export function useOrderDetail<T extends object>(fetch: (params: { id: string }) => Call<T>, onQuery?: (query: Record<string, string>) => void) {
   const id = ref('')
   const error = ref('')
   const record = useRecord<T>({ fetch: () => fetch({ id: id.value }), read: (answer) => asRecord<T>(answer) })
