@@ -105,17 +105,25 @@ describe('the home', () => {
   const RECENT = '/api/mstore/core/MyData/GetJQData'
 
   it('shows placeholders, not figures, while its answers are held back', async () => {
-    await h.fault({ path: BALANCE, times: 1, delayMs: 4000 })
-    await h.fault({ path: RECENT, times: 1, delayMs: 4000 })
-    const app = await h.open('/pages/index/index', { storage: await signedInStorage(h, MERCHANT) })
-    const home = app.page.locator('.home')
-    await home.locator('.figure-holder').first().waitFor()
-    const fund = await home.locator('.home__fund').innerText()
-    expect(fund).not.toMatch(/\d/)
+    // the my tab first, so that the home's answers can be held from their first request on
+    const app = await h.open('/pages/my/my', { storage: await signedInStorage(h, MERCHANT) })
+    const { page } = app
+    await page.locator('.pf-tabbar').waitFor()
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    await page.route(/\/MyData\/(GetBalanceData|GetJQData)/, async (route) => {
+      await held
+      await route.continue()
+    })
+    await page.locator('.pf-tabbar').getByText('首页').click()
+    const home = page.locator('.home')
+    await home.locator('.home__figures .figure-holder').first().waitFor()
+    expect(await home.locator('.home__fund').innerText()).not.toMatch(/\d/)
     expect(await home.locator('.home__figures').innerText()).not.toMatch(/\d/)
     await app.shot('home-held-back')
-    await expect.poll(() => home.locator('.home__fund-foot').innerText(), { timeout: 15000 }).toMatch(/已结算收益：[\d.]+元/)
-    await expect.poll(() => home.locator('.home__figures').innerText(), { timeout: 15000 }).toMatch(/\d+%/)
+    release()
+    await expect.poll(() => home.locator('.home__fund-foot').innerText()).toMatch(/已结算收益：[\d.,]+元/)
+    await expect.poll(() => home.locator('.home__figures').innerText()).toMatch(/\d+%/)
     expect(await home.locator('.figure-holder').count()).toBe(0)
   })
 
