@@ -35,7 +35,7 @@ export const api = {
 
 export type Api = typeof api
 export { identificationCardQuery } from './user'
-export type { Envelope } from './request'
+export type { Call, CallEnd, Envelope } from './request'
 export type * from './types/common'
 export type * from './types/home'
 export type * from './types/order'

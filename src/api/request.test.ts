@@ -14,7 +14,7 @@ const platform = vi.hoisted(() => ({
 }))
 vi.mock('@/platform', () => platform)
 
-import { get, post, postAll, startEarly, useTokenFrom } from './request'
+import { allCalls, answered, endOf, get, mapCall, post, postAll, useTokenFrom, type CallEnd } from './request'
 import { staticGet } from './jsonData'
 import { uploadImg } from './files'
 import { settings } from '@/config/settings'
@@ -131,6 +131,70 @@ describe('post and get: the result-code policy', () => {
   })
 })
 
+describe('the end of a call', () => {
+  const timeout = Object.assign(new Error('request:fail timeout'), { errMsg: 'request:fail timeout' })
+  it.each([
+    ['value', () => reply(200, { code: 200, msg: '', data: { x: 1 } }), { kind: 'value', value: { x: 1 } }, 'resolved'],
+    ['refusal', () => reply(200, { code: 500, msg: '不行' }), { kind: 'refused', reason: '不行' }, 'rejected'],
+    ['code -2', () => reply(200, { code: -2, msg: 'm' }), { kind: 'handled' }, 'open'],
+    ['code -3', () => reply(200, { code: -3, msg: 'm' }), { kind: 'handled' }, 'open'],
+    ['code -5', () => reply(200, { code: -5, msg: 'm' }), { kind: 'handled' }, 'open'],
+    ['code -7', () => reply(200, { code: -7, msg: 'm' }), { kind: 'handled' }, 'open'],
+    ['code 202', () => reply(200, { code: 202, msg: 'm' }), { kind: 'handled' }, 'open'],
+    ['HTTP 401', () => reply(401, { code: 401, msg: '登入已过期' }), { kind: 'handled' }, 'open'],
+    ['HTTP 500', () => reply(500, { msg: 'x' }), { kind: 'refused', reason: undefined }, 'rejected'],
+    ['not an envelope', () => reply(200, '<html>'), { kind: 'refused', reason: undefined }, 'rejected'],
+    ['transport failure', () => platform.request.mockRejectedValueOnce(new Error('offline')), { kind: 'refused', reason: undefined }, 'rejected'],
+    ['time-out', () => platform.request.mockRejectedValueOnce(timeout), { kind: 'refused', reason: undefined }, 'rejected'],
+  ] as const)('%s: `ended` arrives with what happened, beside the continuations', async (_n, answer, end, continued) => {
+    answer()
+    const call = post('/p')
+    expect((await outcome(call)).state).toBe(continued)
+    expect(await outcome(call.ended)).toEqual({ state: 'resolved', value: end })
+    // the layer's own handling is the same whichever end the caller reads
+    await vi.advanceTimersByTimeAsync(1500)
+  })
+
+  it('postAll ends too, and a plain promise ends by how it settled', async () => {
+    reply(200, { code: -7, msg: '请登录' })
+    expect(await postAll('/p').ended).toEqual({ kind: 'refused', reason: undefined })
+    const ends: CallEnd<number>[] = [await endOf(Promise.resolve(3)), await endOf(Promise.reject('no') as Promise<number>)]
+    expect(ends).toEqual([{ kind: 'value', value: 3 }, { kind: 'refused', reason: 'no' }])
+  })
+
+  it.each([
+    ['a value, reshaped', { code: 200, data: 2 }, (n: unknown) => Number(n) * 10, { kind: 'value', value: 20 }],
+    ['a reshaping that throws: a refusal', { code: 200, data: 2 }, () => { throw new Error('bad') }, { kind: 'refused', reason: undefined }],
+    ['an answer the layer handled stays handled', { code: -2, msg: 'm' }, (n: unknown) => n, { kind: 'handled' }],
+  ] as const)('mapCall: %s', async (_n, body, fn, end) => {
+    reply(200, body)
+    expect(await mapCall(post('/p'), fn).ended).toEqual(end)
+  })
+
+  it('allCalls ends with all values, or with the first end that is none; answered is a value at once', async () => {
+    reply(200, { code: 200, data: 'a' })
+    reply(200, { code: 200, data: 'b' })
+    expect(await allCalls([post('/a'), post('/b')]).ended).toEqual({ kind: 'value', value: ['a', 'b'] })
+    reply(200, { code: 200, data: 'a' })
+    reply(200, { code: -3, msg: 'm' })
+    const both = allCalls([post('/a'), post('/b')])
+    expect(await both.ended).toEqual({ kind: 'handled' })
+    expect((await outcome(both)).state).toBe('open')
+    expect(await answered(5)).toBe(5)
+  })
+
+  it('a caller that reads only `ended` leaves no unhandled rejection', async () => {
+    const seen = vi.fn()
+    process.on('unhandledRejection', seen)
+    reply(200, { code: 500, msg: 'm' })
+    await post('/p').ended
+    vi.useRealTimers()
+    await new Promise((r) => setTimeout(r, 0))
+    process.off('unhandledRejection', seen)
+    expect(seen).not.toHaveBeenCalled()
+  })
+})
+
 describe('postAll', () => {
   it('completes with the whole envelope on code 200', async () => {
     reply(200, { code: 200, msg: 'ok', data: 5 })
@@ -212,27 +276,24 @@ describe('uploadImg', () => {
   })
 })
 
-describe('startEarly: a call started before the screen that takes it', () => {
+describe('a call started before the screen that takes it', () => {
   it.each([
-    // answer, taken before it comes, handled runs, outcome
-    [{ code: 200, data: 5 }, true, false, 'resolved'],
-    [{ code: 200, data: 5 }, false, false, 'resolved'],
-    [{ code: -2, msg: 'm' }, true, true, 'open'],
-    [{ code: -2, msg: 'm' }, false, true, 'open'],
-  ] as const)('%j, taken before the answer %s: handled %s, the call %s', async (answer, takenFirst, handledRuns, state) => {
+    // answer, taken before it comes, end
+    [{ code: 200, data: 5 }, true, { kind: 'value', value: 5 }],
+    [{ code: 200, data: 5 }, false, { kind: 'value', value: 5 }],
+    [{ code: -2, msg: 'm' }, true, { kind: 'handled' }],
+    [{ code: -2, msg: 'm' }, false, { kind: 'handled' }],
+  ] as const)('%j, taken before the answer %s: ends with %j', async (answer, takenFirst, end) => {
     reply(200, answer)
-    const handled = vi.fn()
-    const early = startEarly(() => get('/x'))
-    const taken = takenFirst ? early.take(handled) : null
+    const early = get('/x')
+    const taken = takenFirst ? early.ended : null
     await vi.advanceTimersByTimeAsync(0)
-    const result = await outcome(taken ?? early.take(handled))
-    expect(result.state).toBe(state)
-    expect(handled).toHaveBeenCalledTimes(handledRuns ? 1 : 0)
+    expect(await (taken ?? early.ended)).toEqual(end)
   })
 
   it('leaves no unhandled failure when nobody takes the call (the run fails on one)', async () => {
     platform.request.mockRejectedValueOnce(new Error('offline'))
-    startEarly(() => get('/x'))
+    void get('/x')
     await vi.advanceTimersByTimeAsync(2000)
     expect(platform.request).toHaveBeenCalledTimes(1)
   })

@@ -24,56 +24,73 @@ const LOGIN = '/pages_login/login'
 const RELOGIN = '/pages_login/loginAnew'
 const DELAY = 1500
 
-/** A result that never settles, so neither continuation of the caller runs. */
-function stayOpen<T>(handled?: () => void): Promise<T> {
-  try {
-    handled?.()
-  } catch {
-    // a caller's clean-up must not break the reply handling
-  }
-  return new Promise<T>(() => {})
-}
-
-let watcher: (() => void) | undefined
+/** How a call ended: its value, a refusal (the layer has shown why), or an answer the layer handled itself. */
+export type CallEnd<T> =
+  | { kind: 'value'; value: T }
+  /** The back end said no, the reply was not ours, or it never came; `reason` is what the call rejects with. */
+  | { kind: 'refused'; reason: string | undefined }
+  /** Codes -2, -3, -5, -7, 202 and HTTP 401: the layer has answered (toast, navigation) and runs neither continuation. */
+  | { kind: 'handled' }
 
 /**
- * Starts a call and runs `handled` when the request layer answers it itself and leaves it open
- * (codes -2, -3, -5, -7, 202, HTTP 401): the caller's continuations never run then, but a busy
- * flag or a list's loading state still has to end. The call must be started synchronously in `start`.
+ * A back-end call. As a promise it resolves with the value and rejects on a refusal; after an answer the layer
+ * handles itself it does neither. `ended` always arrives, once, with what happened.
  */
-export function whenLeftOpen<T>(start: () => Promise<T>, handled: () => void): Promise<T> {
-  const outer = watcher
-  watcher = handled
-  try {
-    return start()
-  } finally {
-    watcher = outer
-  }
+export interface Call<T> extends Promise<T> {
+  readonly ended: Promise<CallEnd<T>>
 }
 
-/** A call started before the code that uses its answer is here (see startEarly). */
-export interface EarlyCall<T> {
-  /** The call's answer; `handled` runs as whenLeftOpen's would, also when the layer left the call open before. */
-  take(handled: () => void): Promise<T>
-}
+const open = new Promise<never>(() => {})
 
-/** Starts a call ahead of the screen that takes it, which joins with its own `handled` later (see whenLeftOpen). */
-export function startEarly<T>(start: () => Promise<T>): EarlyCall<T> {
-  let leftOpen = false
-  let joined: (() => void) | undefined
-  const answer = whenLeftOpen(start, () => {
-    leftOpen = true
-    joined?.()
+function asCall<T>(ended: Promise<CallEnd<T>>): Call<T> {
+  const continued = ended.then((end) => {
+    if (end.kind === 'value') return end.value
+    if (end.kind === 'refused') return Promise.reject(end.reason)
+    return open
   })
-  // a call nobody takes (the screen did not open) is no unhandled failure
-  answer.catch(() => undefined)
-  return {
-    take(handled) {
-      if (leftOpen) handled()
-      else joined = handled
-      return answer
-    },
-  }
+  // a caller that only reads `ended` leaves the refusal unobserved, which is not an error
+  continued.catch(() => {})
+  return Object.assign(continued, { ended })
+}
+
+/** A call whose value goes through `fn` (a throw is a refusal); every other end is the call's own. */
+export function mapCall<T, U>(call: Call<T>, fn: (value: T) => U): Call<U> {
+  return asCall(
+    call.ended.then((end): CallEnd<U> => {
+      if (end.kind !== 'value') return end
+      try {
+        return { kind: 'value', value: fn(end.value) }
+      } catch {
+        return { kind: 'refused', reason: undefined }
+      }
+    }),
+  )
+}
+
+/** Calls made together: their values once all have them, else the end of the first (in order) that did not. */
+export function allCalls<T extends readonly unknown[]>(calls: { [K in keyof T]: Call<T[K]> }): Call<T> {
+  return asCall(
+    Promise.all(calls.map((c) => c.ended)).then((ends): CallEnd<T> => {
+      const other = ends.find((e) => e.kind !== 'value')
+      if (other) return other as CallEnd<T>
+      return { kind: 'value', value: ends.map((e) => (e as { value: unknown }).value) as unknown as T }
+    }),
+  )
+}
+
+/** A call already answered with `value` (a record the screen has in hand). */
+export function answered<T>(value: T): Call<T> {
+  return asCall(Promise.resolve<CallEnd<T>>({ kind: 'value', value }))
+}
+
+/** The end of any promise: a call's own `ended`, or else the promise's value or rejection. */
+export function endOf<T>(p: PromiseLike<T>): Promise<CallEnd<T>> {
+  const own = (p as Partial<Call<T>>).ended
+  if (own) return own
+  return Promise.resolve(p).then(
+    (value): CallEnd<T> => ({ kind: 'value', value }),
+    (reason: unknown): CallEnd<T> => ({ kind: 'refused', reason: typeof reason === 'string' ? reason : undefined }),
+  )
 }
 
 function later(fn: () => void) {
@@ -108,14 +125,16 @@ function send(method: 'GET' | 'POST', path: string, params: Params): Promise<Htt
   return http({ url: settings.apiHost + path, method, header: headers(), data: params, timeout: 60000 })
 }
 
-function transportFailure(): Promise<never> {
+const refused = (reason?: string): CallEnd<never> => ({ kind: 'refused', reason })
+const HANDLED: CallEnd<never> = { kind: 'handled' }
+
+function transportFailure(): CallEnd<never> {
   stopPullDownRefresh()
   showToast({ title: '请求失败', icon: 'none', duration: 1500 })
-  return Promise.reject(undefined)
+  return refused()
 }
 
-async function call<T>(method: 'GET' | 'POST', path: string, params: Params): Promise<T> {
-  const handled = watcher
+async function exchange<T>(method: 'GET' | 'POST', path: string, params: Params): Promise<CallEnd<T>> {
   let res: HttpResponse<unknown>
   try {
     res = await send(method, path, params)
@@ -129,51 +148,51 @@ async function call<T>(method: 'GET' | 'POST', path: string, params: Params): Pr
     const msg = msgOf(body)
     toast(msg || '登录已失效，请重新登录')
     later(() => void reLaunch(RELOGIN_MESSAGES.includes(msg) ? RELOGIN : LOGIN))
-    return stayOpen(handled)
+    return HANDLED
   }
   if (res.statusCode !== 200) {
     toast(msgOf(body) || '服务器繁忙，请稍后重试（' + res.statusCode + '）')
-    return Promise.reject(undefined)
+    return refused()
   }
   if (!isEnvelope(body)) {
     // not our envelope: never let it reach a screen as data
     toast('服务器返回数据异常，请稍后重试')
-    return Promise.reject(undefined)
+    return refused()
   }
   switch (body.code) {
     case 200:
-      return body.data as T
+      return { kind: 'value', value: body.data as T }
     case -2:
     case -3:
       toast(body.msg)
-      return stayOpen(handled)
+      return HANDLED
     case -5:
       toast(body.msg)
       later(() => void reLaunch(RELOGIN))
-      return stayOpen(handled)
+      return HANDLED
     case -7:
       toast(body.msg)
       later(() => void reLaunch(LOGIN))
-      return stayOpen(handled)
+      return HANDLED
     case 202:
       toast(body.msg)
       later(() => void navigateBack(1))
-      return stayOpen(handled)
+      return HANDLED
     default:
       toast(body.msg)
-      return Promise.reject(body.msg)
+      return refused(body.msg)
   }
 }
 
-export function post<T = unknown>(path: string, params?: Params): Promise<T> {
-  return call<T>('POST', path, params)
+export function post<T = unknown>(path: string, params?: Params): Call<T> {
+  return asCall(exchange<T>('POST', path, params))
 }
 
-export function get<T = unknown>(path: string, params?: Params): Promise<T> {
-  return call<T>('GET', path, params)
+export function get<T = unknown>(path: string, params?: Params): Call<T> {
+  return asCall(exchange<T>('GET', path, params))
 }
 
-export async function postAll<T = unknown>(path: string, params?: Params): Promise<Envelope<T>> {
+async function exchangeAll<T>(path: string, params: Params): Promise<CallEnd<Envelope<T>>> {
   let res: HttpResponse<unknown>
   try {
     res = await send('POST', path, params)
@@ -182,9 +201,14 @@ export async function postAll<T = unknown>(path: string, params?: Params): Promi
   }
   stopPullDownRefresh()
   hideLoading()
-  if (res.statusCode === 200 && isEnvelope(res.data) && res.data.code === 200) return res.data as Envelope<T>
+  if (res.statusCode === 200 && isEnvelope(res.data) && res.data.code === 200) return { kind: 'value', value: res.data as Envelope<T> }
   showToast({ title: '请求失败', icon: 'none', duration: 1500 })
-  return Promise.reject(undefined)
+  return refused()
+}
+
+/** Like post, answering the whole envelope; every reply other than code 200 is a refusal. */
+export function postAll<T = unknown>(path: string, params?: Params): Call<Envelope<T>> {
+  return asCall(exchangeAll<T>(path, params))
 }
 
 export const request = { post, get, postAll }

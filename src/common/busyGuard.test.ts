@@ -1,17 +1,15 @@
 import { describe, expect, it, vi } from 'vitest'
-
-const layer = vi.hoisted(() => ({ open: [] as (() => void)[] }))
-vi.mock('@/api/request', () => ({
-  // the request layer's contract: `handled` runs when it answers the call itself and leaves it open
-  whenLeftOpen: <T>(start: () => Promise<T>, handled: () => void) => {
-    layer.open.push(handled)
-    return start()
-  },
-}))
 import { computed } from 'vue'
-import { busyGuard, LEFT_OPEN, settleLeftOpen } from './busyGuard'
+import type { Call, CallEnd } from '@/api/request'
+import { busyGuard } from './busyGuard'
 
-const never = () => new Promise<never>(() => {})
+/** A call whose end the test decides. */
+function call<T>() {
+  let end!: (e: CallEnd<T>) => void
+  const ended = new Promise<CallEnd<T>>((r) => (end = r))
+  const c = Object.assign(new Promise<T>(() => {}), { ended }) as Call<T>
+  return { c, end }
+}
 const flush = () => new Promise((r) => setTimeout(r, 0))
 
 describe('busyGuard', () => {
@@ -23,6 +21,7 @@ describe('busyGuard', () => {
     expect(await g.run(task)).toBeUndefined()
     expect(await first).toBe('ok')
     await expect(g.run(async () => Promise.reject(new Error('no')))).rejects.toThrow('no')
+    await expect(g.run(() => { throw new Error('sync') })).rejects.toThrow('sync')
     expect(g.busy).toBe(false)
     expect(task).toHaveBeenCalledTimes(1)
   })
@@ -39,30 +38,63 @@ describe('busyGuard', () => {
     expect(disabled.value).toBe(false)
   })
 
-  it('opens again when the request layer leaves a call open, and a stale task cannot free a later one', async () => {
-    layer.open.length = 0
+  it.each([
+    ['value', { kind: 'value', value: 5 } as const, { ran: 'after', result: 5 }],
+    ['refusal', { kind: 'refused', reason: 'm' } as const, { ran: 'caught m', result: 'caught m' }],
+    ['answer the layer handled', { kind: 'handled' } as const, { ran: 'nothing', result: undefined }],
+  ])('a call ending with a %s: the task goes on as the call did, and the run ends', async (_n, end, expected) => {
     const g = busyGuard()
-    const sent = vi.fn(never)
-    void g.run((call) => call(sent))
-    void g.run((call) => call(sent))
-    expect(sent).toHaveBeenCalledTimes(1)
-    layer.open[0]()
+    const { c, end: finish } = call<number>()
+    let ran = 'nothing'
+    const run = g.run(async (gate) => {
+      try {
+        const v = await gate(c)
+        ran = 'after'
+        return v
+      } catch (e) {
+        ran = 'caught ' + String(e)
+        return ran
+      }
+    })
+    expect(g.busy).toBe(true)
+    finish(end)
+    expect(await run).toBe(expected.result)
+    expect(ran).toBe(expected.ran)
+    expect(g.busy).toBe(false)
+  })
+
+  it('a stale task cannot free a later one', async () => {
+    const g = busyGuard()
+    const first = call<number>()
+    let release!: () => void
+    void g.run(async (gate) => {
+      await gate(first.c).catch(() => undefined)
+      await new Promise<void>((r) => (release = r))
+    })
+    first.end({ kind: 'refused', reason: undefined })
+    await flush()
+    expect(g.busy).toBe(true)
+    release()
     await flush()
     expect(g.busy).toBe(false)
-    void g.run((call) => call(sent))
-    expect(sent).toHaveBeenCalledTimes(2)
-    layer.open[0]() // the first call's handler again: the second task still holds the guard
+    const second = call<number>()
+    void g.run((gate) => gate(second.c))
     expect(g.busy).toBe(true)
   })
-})
 
-describe('settleLeftOpen', () => {
-  it('settles with LEFT_OPEN when the layer keeps the call, else as the call did', async () => {
-    layer.open.length = 0
-    const kept = settleLeftOpen(never)
-    layer.open[0]()
-    expect(await kept).toBe(LEFT_OPEN)
-    expect(await settleLeftOpen(async () => 7)).toBe(7)
-    await expect(settleLeftOpen(async () => Promise.reject(new Error('no')))).rejects.toThrow('no')
+  it('with a minimum interval drops taps inside it even after the task ended', async () => {
+    vi.useFakeTimers()
+    try {
+      const g = busyGuard({ minInterval: 1000 })
+      const task = vi.fn(() => 'sent')
+      expect(await g.run(task)).toBe('sent')
+      vi.advanceTimersByTime(999)
+      expect(await g.run(task)).toBeUndefined()
+      vi.advanceTimersByTime(1)
+      expect(await g.run(task)).toBe('sent')
+      expect(task).toHaveBeenCalledTimes(2)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

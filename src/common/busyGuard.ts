@@ -1,55 +1,75 @@
-// The double-tap guard of a submit: one task at a time, and taps are taken again once the task settles,
-// or once the request layer has answered one of its calls itself (codes -2, -3, -5, -7, 202, HTTP 401),
-// since such a call never settles and a flag reset in `finally` would stay set for good.
+// The double-tap guard: one task at a time, and optionally no new task within a minimum interval of the last
+// one started. The guard opens again when the task ends, and also when the request layer answers one of its
+// calls itself (codes -2, -3, -5, -7, 202, HTTP 401): the task never goes on after such a call.
 import { shallowRef } from 'vue'
-import { whenLeftOpen } from '@/api/request'
+import { endOf } from '@/api/request'
 
-/** Wraps one request of a task: the guard opens when the request layer leaves that call open. */
-export type OpenCall = <R>(start: () => Promise<R>) => Promise<R>
+/** Passes one call of a task through the guard: its value, or its refusal thrown as the call rejects. */
+export type Gate = <R>(call: PromiseLike<R>) => Promise<R>
+
+export interface GuardOptions {
+  /** A tap within this many milliseconds of the last one taken is dropped, even when that task has ended. */
+  minInterval?: number
+}
 
 export interface BusyGuard {
   /** Whether a task is running (reactive: a template may disable its button by it). */
   readonly busy: boolean
   /**
-   * Runs `task` unless one is already running (then resolves with undefined at once). Each request of the
-   * task goes through `call`, started synchronously inside it: `call(() => api.user.PasswordLogin(params))`.
-   * A task that throws rejects as it did.
+   * Runs `task` unless one is running or the last one started too short a time ago. Always ends: with the task's
+   * value; with undefined when the tap was dropped or the request layer answered a call itself; rejected when
+   * the task throws (a refused call throws its reason): `run(async (call) => call(api.user.PasswordLogin(p)))`.
    */
-  run<T>(task: (call: OpenCall) => Promise<T>): Promise<T | undefined>
+  run<T>(task: (call: Gate) => T | PromiseLike<T>): Promise<T | undefined>
 }
 
-/** What `settleLeftOpen` resolves with when the request layer answered the call itself. */
-export const LEFT_OPEN: unique symbol = Symbol('left open')
+const never = new Promise<never>(() => {})
 
-/**
- * The call's result, or LEFT_OPEN once the request layer has answered it itself and left it open: for a caller
- * that must settle whatever happens (a dialog's before-close, say). `start` starts the call synchronously.
- */
-export function settleLeftOpen<T>(start: () => Promise<T>): Promise<T | typeof LEFT_OPEN> {
-  return new Promise((resolve, reject) => {
-    whenLeftOpen(start, () => resolve(LEFT_OPEN)).then(resolve, reject)
-  })
-}
-
-export function busyGuard(): BusyGuard {
+export function busyGuard(options: GuardOptions = {}): BusyGuard {
   const running = shallowRef(0)
+  let count = 0
+  let lastStart = -Infinity
   return {
     get busy() {
       return running.value !== 0
     },
-    async run<T>(task: (call: OpenCall) => Promise<T>): Promise<T | undefined> {
-      if (running.value) return undefined
-      const id = (running.value = Date.now() + Math.random())
-      // only the task that holds the guard may free it
-      const release = () => {
-        if (running.value === id) running.value = 0
-      }
-      const call: OpenCall = (start) => whenLeftOpen(start, release)
-      try {
-        return await task(call)
-      } finally {
-        release()
-      }
+    run<T>(task: (call: Gate) => T | PromiseLike<T>): Promise<T | undefined> {
+      const now = Date.now()
+      if (running.value || now - lastStart < (options.minInterval ?? 0)) return Promise.resolve(undefined)
+      lastStart = now
+      const id = (running.value = ++count)
+      return new Promise<T | undefined>((resolve, reject) => {
+        // only the task that holds the guard may free it
+        const release = () => {
+          if (running.value === id) running.value = 0
+        }
+        const gate: Gate = (call) =>
+          endOf(call).then((end) => {
+            if (end.kind === 'value') return end.value
+            if (end.kind === 'refused') return Promise.reject(end.reason)
+            release()
+            resolve(undefined)
+            return never
+          })
+        let done: PromiseLike<T> | T
+        try {
+          done = task(gate)
+        } catch (e) {
+          release()
+          reject(e)
+          return
+        }
+        Promise.resolve(done).then(
+          (value) => {
+            release()
+            resolve(value)
+          },
+          (e: unknown) => {
+            release()
+            reject(e)
+          },
+        )
+      })
     },
   }
 }

@@ -2,7 +2,7 @@
 // Pages are read one after the other through the list's own operation and paginator; each page's rows
 // become a Blob part at once, so memory holds one page of records, not the whole list.
 import Papa from 'papaparse'
-import { whenLeftOpen } from '@/api/request'
+import { endOf, type Call } from '@/api/request'
 import { Paginator, type PageParams } from './paginator'
 import { readPage, type PageReply } from './usePagedList'
 
@@ -14,12 +14,12 @@ export interface ExportJob {
   /** A function when columns are found on the way: read once the last page is written. */
   header: string[] | (() => string[])
   /** The list's operation with the screen's fields; `pageIndex` and `pageSize` are added. */
-  fetch: (params: Required<PageParams>) => Promise<unknown>
+  fetch: (params: Required<PageParams>) => Call<unknown>
   pageSize: number
   /** The CSV rows of one page's records, with their `detail` answers in the same order when there is `detail`. */
   rows: (list: Record<string, unknown>[], details: unknown[]) => Cell[][]
   /** Fetched for every record before its row is made, for what the list answer lacks; a few at a time. */
-  detail?: (raw: Record<string, unknown>) => Promise<unknown>
+  detail?: (raw: Record<string, unknown>) => Call<unknown>
   detailConcurrency?: number
   /** A record's identity: a record that a shifted page brings twice is written once. */
   key?: (raw: Record<string, unknown>) => string
@@ -87,20 +87,16 @@ type Outcome<T> = { kind: 'ok'; value: T } | { kind: 'failed' } | { kind: 'open'
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
 /** One call, settled with its value, its failure, or the request layer's own handling. */
-function attempt(start: () => Promise<unknown>): Promise<Outcome<unknown>> {
-  return new Promise((resolve) => {
-    let pending: Promise<unknown>
-    try {
-      pending = whenLeftOpen(start, () => resolve({ kind: 'open' }))
-    } catch {
-      resolve({ kind: 'failed' })
-      return
-    }
-    pending.then(
-      (value) => resolve({ kind: 'ok', value }),
-      () => resolve({ kind: 'failed' }),
-    )
-  })
+async function attempt(start: () => Call<unknown>): Promise<Outcome<unknown>> {
+  let pending: PromiseLike<unknown>
+  try {
+    pending = start()
+  } catch {
+    return { kind: 'failed' }
+  }
+  const end = await endOf(pending)
+  if (end.kind === 'value') return { kind: 'ok', value: end.value }
+  return end.kind === 'handled' ? { kind: 'open' } : { kind: 'failed' }
 }
 
 interface Tries {
@@ -110,7 +106,7 @@ interface Tries {
 }
 
 /** The details of a page's records, `concurrency` calls at a time, each retried; the first failure ends them all. */
-async function readDetails(list: Record<string, unknown>[], detail: (raw: Record<string, unknown>) => Promise<unknown>, concurrency: number, tries: Tries): Promise<Outcome<unknown[]>> {
+async function readDetails(list: Record<string, unknown>[], detail: (raw: Record<string, unknown>) => Call<unknown>, concurrency: number, tries: Tries): Promise<Outcome<unknown[]>> {
   const values: unknown[] = new Array(list.length)
   let next = 0
   let stop: Outcome<unknown[]> | null = null
@@ -135,16 +131,13 @@ async function readDetails(list: Record<string, unknown>[], detail: (raw: Record
 /** Asks the paginator for its current page; settles with the reply, a failure, or the layer's own handling. */
 function readCurrent(pager: Paginator, job: ExportJob): Promise<PageOutcome> {
   return new Promise((resolve) => {
-    const fetch = (p: Required<PageParams>) => {
-      let pending: Promise<unknown>
-      try {
-        pending = whenLeftOpen(() => job.fetch(p), () => resolve({ kind: 'open' }))
-      } catch {
-        pending = Promise.reject(new Error('fetch threw'))
-      }
-      pending.catch(() => resolve({ kind: 'failed' }))
-      return pending.then(readPage)
-    }
+    // the paginator goes on only with a value; the other ends settle here
+    const fetch = (p: Required<PageParams>) =>
+      attempt(() => job.fetch(p)).then((got) => {
+        if (got.kind === 'ok') return readPage(got.value)
+        resolve(got.kind === 'open' ? { kind: 'open' } : { kind: 'failed' })
+        return new Promise<never>(() => {})
+      })
     pager.getData(fetch, { pageSize: job.pageSize } as Required<PageParams>, (reply) => resolve({ kind: 'page', reply }))
   })
 }

@@ -2,7 +2,7 @@
 // A failed page is not counted as fetched and can be asked for again; the answer of a load that a
 // newer one replaced is dropped; rows that are not records are skipped; a total that is not a number reads 0.
 import { computed, ref, shallowRef, type ComputedRef, type Ref } from 'vue'
-import { whenLeftOpen } from '@/api/request'
+import { endOf, type Call } from '@/api/request'
 import { Paginator, type PageParams } from './paginator'
 
 /** A page as the list reads it, whatever shape the reply had. */
@@ -14,8 +14,8 @@ export interface PageReply<T = Record<string, unknown>> {
 export type PagedParams<P> = P & Required<PageParams>
 
 export interface PagedListOptions<T, P extends object> {
-  /** The paged operation; called with the screen's params plus `pageIndex` and `pageSize`. */
-  fetch: (params: PagedParams<P>) => Promise<unknown>
+  /** The paged operation; called with the screen's params plus `pageIndex` and `pageSize` (`mapCall` reshapes one). */
+  fetch: (params: PagedParams<P>) => Call<unknown>
   /** The screen's own fields, read for every page. */
   params?: () => P
   pageSize?: number
@@ -90,14 +90,18 @@ export function usePagedList<T = Record<string, unknown>, P extends object = Rec
         done()
       }
       const fetch = (p: PagedParams<P>) => {
-        let pending: Promise<unknown>
+        let pending: PromiseLike<unknown>
         try {
-          pending = whenLeftOpen(() => opts.fetch(p), fail)
+          pending = opts.fetch(p)
         } catch {
           pending = Promise.reject(new Error('fetch threw'))
         }
-        pending.catch(fail)
-        return pending.then(readPage)
+        // the paginator goes on only with a value; any other end is a failed page
+        return endOf(pending).then((end) => {
+          if (end.kind === 'value') return readPage(end.value)
+          fail()
+          return new Promise<never>(() => {})
+        })
       }
       own.getData(fetch, params, (reply) => {
         if (own !== pager) return done()

@@ -127,7 +127,7 @@ export function useSubmit() {
     const sent = await guard
       .run(async (call) => {
         showLoading({ title: '正在提交', mask: true })
-        await call(send)
+        await call(send())
         return true
       })
       .catch(() => false)

@@ -70,7 +70,11 @@ export function zerosToText<T>(value: T): T {
   return value
 }
 
-/** The value as text; empty values give the fallback. */
+/** The value as text; empty values give the fallback, and a value no field holds (a record, a list) "--". */
 export function textOr(value: unknown, fallback: string): string {
-  return value === null || value === undefined || value === '' ? fallback : String(value)
+  if (value === null || value === undefined || value === '') return fallback
+  if (typeof value === 'string') return value
+  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : '--'
+  if (typeof value === 'boolean' || typeof value === 'bigint') return String(value)
+  return '--'
 }

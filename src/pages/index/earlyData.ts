@@ -2,27 +2,28 @@
 // downloads, so that the answers are here when the screen is. The screen takes each once; a refresh, a
 // change of period or a second home screen asks afresh.
 import { api, type BalanceData, type RecentData } from '@/api'
-import { startEarly, type EarlyCall } from '@/api/request'
+import type { Call } from '@/api/request'
 import { periodTable } from './period'
 
-let balance: EarlyCall<BalanceData> | null = null
-let recent: EarlyCall<RecentData> | null = null
+// a call's end is kept, so a screen that takes it late still learns what happened
+let balance: Call<BalanceData> | null = null
+let recent: Call<RecentData> | null = null
 
 export function prefetchHomeData(): void {
   const periods = periodTable()
-  balance = startEarly(() => api.home.getBalanceData())
-  recent = startEarly(() => api.home.getRecentData(periods[1]))
+  balance = api.home.getBalanceData()
+  recent = api.home.getRecentData(periods[1])
 }
 
 /** The early balance ask, once; null afterwards. */
-export function takeEarlyBalance(): EarlyCall<BalanceData> | null {
+export function takeEarlyBalance(): Call<BalanceData> | null {
   const e = balance
   balance = null
   return e
 }
 
 /** The early ask of this week's figures, once; null afterwards. */
-export function takeEarlyRecent(): EarlyCall<RecentData> | null {
+export function takeEarlyRecent(): Call<RecentData> | null {
   const e = recent
   recent = null
   return e

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { OrderListParams } from '@/api/types/order'
+import type { Call, CallEnd } from '@/api/request'
 import { orderList } from './lists'
 
 type Row = { id: number }
@@ -8,7 +9,10 @@ const rows = (from: number, n: number): Row[] => Array.from({ length: n }, (_, i
 /** A fetch whose answers the test settles by hand, in any order. */
 function manualFetch() {
   const calls: { params: OrderListParams; resolve: (r: unknown) => void }[] = []
-  const fetch = vi.fn((params: OrderListParams) => new Promise<unknown>((resolve) => calls.push({ params: { ...params }, resolve })))
+  const fetch = vi.fn((params: OrderListParams): Call<unknown> => {
+    const value = new Promise<unknown>((resolve) => calls.push({ params: { ...params }, resolve }))
+    return Object.assign(value, { ended: value.then((v): CallEnd<unknown> => ({ kind: 'value', value: v })) })
+  })
   return { fetch, calls }
 }
 

@@ -2,6 +2,7 @@ import { ref } from 'vue'
 import { usePagedList } from '@/common/usePagedList'
 import type { ListTexts } from '@/components/pagedList'
 import type { OrderListParams } from '@/api/types/order'
+import type { Call } from '@/api/request'
 import type { OrderFilter } from './components/selector/filter'
 
 /** The order lists' own words for the end of a list. */
@@ -17,7 +18,7 @@ export const startFilter = (): OrderFilter => ({ washType: '', orderStatus: 0, o
  * One paged order list with its keyword and filter. `fetch` is the list's operation; `toTop`
  * scrolls the list back to its top when a first page arrives.
  */
-export function orderList<T>(fetch: (params: OrderListParams) => Promise<unknown>, toTop: () => void) {
+export function orderList<T>(fetch: (params: OrderListParams) => Call<unknown>, toTop: () => void) {
   const keyword = ref('')
   const filter = ref<OrderFilter>(startFilter())
   const list = usePagedList<T, OrderListParams>({

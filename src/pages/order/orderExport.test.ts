@@ -4,6 +4,7 @@ vi.mock('@/platform', () => ({ buildUrl: (p: string) => p }))
 
 import { earningColumns, orderExportJob, orderFileName, orderRow, plainAmount } from './orderExport'
 import { startFilter } from './lists'
+import { answered } from '@/api/request'
 
 describe('order rows', () => {
   it.each([
@@ -53,7 +54,7 @@ describe('earnings columns', () => {
   })
 
   it('a buy-card refund has negative earnings as on its detail, a use order never', () => {
-    const detail = async () => ({ merchantEarning: { 收益: 2 } })
+    const detail = () => answered({ merchantEarning: { 收益: 2 } })
     const ops = { list: vi.fn(), detail }
     const buy = orderExportJob(0, ops, '', startFilter())
     const use = orderExportJob(1, ops, '', startFilter())
@@ -67,7 +68,7 @@ describe('earnings columns', () => {
 })
 
 it('the job asks the list operation with the keyword and filter of the tap, and each detail by id when earnings are chosen', async () => {
-  const ops = { list: vi.fn(async () => ({ list: [], total: 0 })), detail: vi.fn(async () => ({})) }
+  const ops = { list: vi.fn(() => answered({ list: [], total: 0 })), detail: vi.fn(() => answered({})) }
   expect(orderExportJob(1, ops, 'abc', startFilter()).detail).toBeUndefined()
   const job = orderExportJob(1, ops, 'abc', { ...startFilter(), orderStatus: 5 }, true)
   await job.fetch({ pageIndex: 2, pageSize: 100 })

@@ -4,6 +4,7 @@ import type { OrderDetailParams, OrderListParams } from '@/api/types/order'
 import type { Cell, ExportJob } from '@/common/exportCsv'
 import { cardView, isRefund } from './components/orderCard/card'
 import { CARD_KINDS, ORDER_STATUSES, USE_KINDS, WASH_TYPES, type OrderFilter } from './components/selector/filter'
+import type { Call } from '@/api/request'
 
 /** Names of the order codes (`orderStatus`). */
 export const STATUS_NAME: Record<number, string> = { 1: '待付款', 5: '已完成', 10: '已关闭', 15: '退款中', 20: '已退款' }
@@ -93,8 +94,8 @@ export function orderFileName(type: number, keyword: string, filter: OrderFilter
 }
 
 export interface OrderOps {
-  list: (params: OrderListParams) => Promise<unknown>
-  detail: (params: OrderDetailParams) => Promise<unknown>
+  list: (params: OrderListParams) => Call<unknown>
+  detail: (params: OrderDetailParams) => Call<unknown>
 }
 
 /**

@@ -1,5 +1,6 @@
 // Card kinds of the card screens and the picture each one shows.
 import { staticUrl } from '@/config/settings'
+import { textOr } from '@/components/listInfoCard/records'
 
 export const CARD_KINDS = [
   { name: '充值卡', picture: 'czbg' },
@@ -13,5 +14,5 @@ export function cardPicture(index: unknown): string {
   return staticUrl('/m-bussinessapp/imgs/' + kind.picture + '.png')
 }
 
-/** A value as received; absent values show as nothing. */
-export const shown = (v: unknown): string => (v === null || v === undefined ? '' : String(v))
+/** A value as received; absent values show as nothing, and one no field holds (a record, a list) as "--". */
+export const shown = (v: unknown): string => (v === null || v === undefined ? '' : textOr(v, ''))

@@ -1,5 +1,6 @@
 import { describe, it, expect } from 'vitest'
 import { monthNumber, recordRows, recordsExportJob, recordsHeader } from './recordsExport'
+import { answered } from '@/api/request'
 
 const page = [
   { time: '2026-12', money: 10, list: [{ id: 1, name: '账期结算', addTime: '2026-12-24 12:15:25', money: 595, actualMoney: '', bankName: '平安银行', status: 0 }] },
@@ -28,7 +29,7 @@ describe('settlement export', () => {
 
   it('names the file by type and range and asks for the chosen type', async () => {
     const sent: unknown[] = []
-    const job = recordsExportJob(1, '2026-1', '2026-12', async (p) => sent.push(p))
+    const job = recordsExportJob(1, '2026-1', '2026-12', (p) => answered(sent.push(p)))
     expect(job.fileName).toBe('结算记录-提现结算-2026-01至2026-12.csv')
     await job.fetch({ pageIndex: 1, pageSize: 10 })
     expect(sent).toEqual([{ settlementType: 1, pageIndex: 1, pageSize: 10 }])

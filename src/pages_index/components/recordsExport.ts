@@ -2,6 +2,7 @@
 import type { Cell, ExportJob } from '@/common/exportCsv'
 import type { PageParams } from '@/common/paginator'
 import { statusName, toMonthGroup } from './records'
+import type { Call } from '@/api/request'
 
 export const TYPE_NAME = ['账期结算', '提现结算']
 
@@ -45,7 +46,7 @@ export function recordRows(list: Record<string, unknown>[], type: number, from: 
   return rows
 }
 
-export function recordsExportJob(type: number, from: string, to: string, fetch: (p: { settlementType: number } & Required<PageParams>) => Promise<unknown>): ExportJob {
+export function recordsExportJob(type: number, from: string, to: string, fetch: (p: { settlementType: number } & Required<PageParams>) => Call<unknown>): ExportJob {
   return {
     fileName: `结算记录-${TYPE_NAME[type] ?? ''}-${pad(from)}至${pad(to)}.csv`,
     header: recordsHeader(type),

@@ -1,4 +1,5 @@
 // Code tables of the marketing screens.
+import { textOr } from '@/components/listInfoCard/records'
 import { staticUrl } from '@/config/settings'
 
 export interface StateStyle {
@@ -41,4 +42,5 @@ export const coverOf = (cover: unknown): string => (typeof cover === 'string' &&
 /** The date part of a "date time" text. */
 export const datePart = (v: unknown): string => (v === null || v === undefined ? '' : String(v).split(' ')[0])
 
-export const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v))
+/** A value as text: nothing when absent, "--" for one no field holds (a record, a list). */
+export const text = (v: unknown): string => (v === null || v === undefined ? '' : textOr(v, ''))

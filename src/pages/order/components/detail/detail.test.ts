@@ -21,6 +21,11 @@ describe('earningRows', () => {
     expect(earningRows({ 退款: 2 }, '-')).toEqual([{ title: '退款', amount: '-￥2' }])
   })
 
+  it('shows "--" for an amount that is no amount, never "+￥x" or an empty sign', () => {
+    const record = { a: 'x', b: { n: 1 }, c: Number.NaN } as unknown as Record<string, number>
+    expect(earningRows(record, '+').map((r) => r.amount)).toEqual(['--', '--', '--'])
+  })
+
   it.each([[undefined], [null], [{}], [[] as unknown as Record<string, number>]])('shows no rows for %j', (record) => {
     expect(earningRows(record, '+')).toEqual([])
   })
@@ -51,6 +56,7 @@ describe('values', () => {
     ['', '0'],
     [undefined, '0'],
     ['4.5', '4.5'],
+    ['x', '--'],
   ])('query price %j shows %j', (price, text) => {
     expect(queryPrice(price)).toBe(text)
   })

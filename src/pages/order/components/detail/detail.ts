@@ -28,12 +28,20 @@ export interface EarningRow {
 /** One row per key of an earnings record, in the order of the answer; `sign` goes before "￥". */
 export function earningRows(record: EarningRecord | null | undefined, sign: '+' | '-'): EarningRow[] {
   if (!record || typeof record !== 'object' || Array.isArray(record)) return []
-  return Object.entries(record).map(([title, amount]) => ({ title, amount: sign + '￥' + (show(amount) || '0') }))
+  return Object.entries(record).map(([title, amount]) => ({ title, amount: isAmount(amount) ? sign + '￥' + (show(amount) || '0') : '--' }))
 }
 
-/** The amount of a use order as passed in the query: "null", empty or absent counts as 0. */
+/** An amount as a field holds it: a number, a numeric text, or nothing (read as 0). */
+function isAmount(v: unknown): boolean {
+  if (v === null || v === undefined || v === '') return true
+  if (typeof v === 'number') return Number.isFinite(v)
+  return typeof v === 'string' && Number.isFinite(Number(v))
+}
+
+/** The amount of a use order as passed in the query: "null", empty or absent counts as 0, one that is no amount is "--". */
 export function queryPrice(price: string | undefined): string {
-  return price === undefined || price === '' || price === 'null' || price === 'undefined' ? '0' : price
+  if (price === undefined || price === '' || price === 'null' || price === 'undefined') return '0'
+  return isAmount(price) ? price : '--'
 }
 
 /** Opens the customer's details, or says that this customer cannot be looked at. */

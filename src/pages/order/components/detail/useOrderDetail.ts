@@ -1,40 +1,24 @@
-import { ref, type Ref } from 'vue'
+import { computed, ref } from 'vue'
 import { getCurrentPages, navigateBack, onLoad, onPullDownRefresh, stopPullDownRefresh } from '@/platform'
-import { whenLeftOpen } from '@/api/request'
+import { asRecord, useRecord } from '@/common/useRecord'
+import type { Call } from '@/api/request'
 
 /**
  * An order detail screen's answer, read for the `id` of the query and again on pull-down.
- * A failed read goes back to the screen below; with none below (a shared link), or when the request layer
- * answered the call itself, the screen says so and offers to try again. A missing id says so instead of
- * reading. `onQuery` sees the query first.
+ * A refused read goes back to the screen below; with none below (a shared link), when the request layer
+ * answered the call itself, or when the answer is no order, the screen says so and offers to try again.
+ * A missing id says so instead of reading. `onQuery` sees the query first.
  */
-export function useOrderDetail<T extends object>(fetch: (params: { id: string }) => Promise<T>, onQuery?: (query: Record<string, string>) => void) {
+export function useOrderDetail<T extends object>(fetch: (params: { id: string }) => Call<T>, onQuery?: (query: Record<string, string>) => void) {
   const id = ref('')
   const error = ref('')
-  const failed = ref(false)
-  const detail = ref(null) as Ref<T | null>
+  const record = useRecord<T>({ fetch: () => fetch({ id: id.value }), read: (answer) => asRecord<T>(answer) })
 
-  function load() {
-    const showFailure = () => {
-      stopPullDownRefresh()
-      if (!detail.value) failed.value = true
-    }
-    whenLeftOpen(() => fetch({ id: id.value }), showFailure).then(
-      (res) => {
-        detail.value = res && typeof res === 'object' ? res : ({} as T)
-        failed.value = false
-        stopPullDownRefresh()
-      },
-      () => {
-        if (detail.value || getCurrentPages().length <= 1) showFailure()
-        else void navigateBack(1)
-      },
-    )
-  }
-
-  function retry() {
-    failed.value = false
-    load()
+  async function load(keep = false) {
+    const shown = record.ready.value
+    const state = await record.load({ keep })
+    stopPullDownRefresh()
+    if (state === 'failed' && record.failure.value === 'refused' && !shown && getCurrentPages().length > 1) void navigateBack(1)
   }
 
   onLoad((query) => {
@@ -44,13 +28,13 @@ export function useOrderDetail<T extends object>(fetch: (params: { id: string })
       error.value = '订单参数有误，无法查看详情'
       return
     }
-    load()
+    void load()
   })
 
   onPullDownRefresh(() => {
-    if (id.value) load()
+    if (id.value) void load(true)
     else stopPullDownRefresh()
   })
 
-  return { detail, error, failed, retry }
+  return { detail: record.data, error, failed: record.failed, loading: computed(() => record.loading.value), retry: () => void load() }
 }

@@ -26,6 +26,8 @@ describe('order card', () => {
     [{ hxMoney: null }, '+￥0'],
     [{ hxMoney: 0 }, '+￥0'],
     [{ hxMoney: '12.00' }, '+￥12.00'],
+    [{ hxMoney: 'x' }, '--'],
+    [{ hxMoney: { v: 1 } as unknown as number }, '--'],
   ])('use order amount of %j', (row, amount) => {
     expect(cardView(row, 1).amount).toBe(amount)
   })

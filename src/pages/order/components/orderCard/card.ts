@@ -32,7 +32,12 @@ export interface CardView {
 }
 
 const text = (v: unknown): string => (filled(v) ? String(v) : '')
-const money = (refund: boolean, value: Figure | null | undefined): string => (refund ? '-' : '+') + '￥' + (filled(value) ? String(value) : '0')
+// a value that is no amount (a record, a word) shows as "--", never as "+￥x"
+const isAmount = (v: unknown): boolean => (typeof v === 'number' ? Number.isFinite(v) : typeof v === 'string' && Number.isFinite(Number(v)))
+const money = (refund: boolean, value: Figure | null | undefined): string => {
+  if (!filled(value)) return (refund ? '-' : '+') + '￥0'
+  return isAmount(value) ? (refund ? '-' : '+') + '￥' + String(value) : '--'
+}
 
 export function cardView(item: Partial<BuyCardOrderRow & HxOrderRow>, type: number): CardView {
   const refund = isRefund(item.orderStatus)
