@@ -7,6 +7,8 @@ import { fileURLToPath, URL } from 'node:url'
 import { createHash } from 'node:crypto'
 import { buildCsp } from './src/config/csp.ts'
 import { frames, preloadDeps } from './build/frames/plugin.ts'
+import { VitePWA } from 'vite-plugin-pwa'
+import { APP_ICONS, appIcons, tokenColour } from './build/appIcons.ts'
 import { firstScreenChunks } from './build/firstScreens.ts'
 
 const firstScreens = firstScreenChunks()
@@ -46,7 +48,70 @@ function contentSecurityPolicy(): Plugin {
   }
 }
 
-export default defineConfig({
+const escapeRe = (s: string) => s.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')
+
+// The service worker keeps the app's own files: the hashed ones for good (precached, and any other of
+// assets/ on first use), index.html from the network first and from the cache when there is none. The
+// static host's pictures have a bounded cache of their own. API answers are never kept by the worker.
+function worker(mode: string) {
+  const env = loadEnv(mode, process.cwd(), 'VITE_')
+  const staticHost = env.VITE_STATIC_HOST?.trim().replace(/\/+$/, '')
+  const pictures = new RegExp(
+    (staticHost ? '^' + escapeRe(staticHost) : '/static') + '/[^?#]*\\.(?:png|jpe?g|gif|webp|svg)(?:[?#].*)?$',
+    'i',
+  )
+  return VitePWA({
+    registerType: 'prompt',
+    injectRegister: false,
+    filename: 'sw.js',
+    manifestFilename: 'manifest.webmanifest',
+    manifest: {
+      id: './',
+      name: 'Dovrel商户版',
+      short_name: 'Dovrel商户',
+      description: 'Dovrel商户版：自助洗车站点的商户管理客户端',
+      lang: 'zh-CN',
+      start_url: './',
+      scope: './',
+      display: 'standalone',
+      orientation: 'portrait',
+      theme_color: tokenColour('dv-surface'),
+      background_color: tokenColour('dv-backdrop'),
+      icons: APP_ICONS,
+    },
+    workbox: {
+      globPatterns: ['**/*.{js,css,png,svg,webp,jpg,woff2}'],
+      globIgnores: ['sw.js', 'workbox-*.js'],
+      navigateFallback: null,
+      inlineWorkboxRuntime: true,
+      cleanupOutdatedCaches: true,
+      maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
+      runtimeCaching: [
+        {
+          urlPattern: ({ request }) => request.mode === 'navigate',
+          handler: 'NetworkFirst',
+          options: { cacheName: 'dv-page', networkTimeoutSeconds: 4, expiration: { maxEntries: 2 } },
+        },
+        {
+          urlPattern: ({ url, sameOrigin }) => sameOrigin && /\/assets\/[^/]+$/.test(url.pathname),
+          handler: 'CacheFirst',
+          options: { cacheName: 'dv-assets', expiration: { maxEntries: 300 } },
+        },
+        {
+          urlPattern: pictures,
+          handler: 'CacheFirst',
+          options: {
+            cacheName: 'dv-pictures',
+            expiration: { maxEntries: 80, maxAgeSeconds: 30 * 24 * 3600, purgeOnQuotaError: true },
+            cacheableResponse: { statuses: [0, 200] },
+          },
+        },
+      ],
+    },
+  })
+}
+
+export default defineConfig(({ mode }) => ({
   base: './',
   define: {
     __VUE_OPTIONS_API__: 'false',
@@ -60,6 +125,8 @@ export default defineConfig({
     vantIconLite,
     vue(),
     Components({ dts: false, resolvers: [VantResolver()] }),
+    appIcons(),
+    worker(mode),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: {
@@ -96,4 +163,4 @@ export default defineConfig({
     testTimeout: 20000,
     hookTimeout: 60000,
   },
-})
+}))

@@ -12,7 +12,7 @@ export const STATIC_ROOT = resolve(fileURLToPath(new URL('./static', import.meta
 
 /** The policy without a build: same-origin only. */
 export const DEFAULT_CSP =
-  "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob:; connect-src 'self' blob:; frame-src 'self'; object-src 'none'; base-uri 'self'"
+  "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob:; connect-src 'self' blob:; frame-src 'self'; worker-src 'self'; manifest-src 'self'; object-src 'none'; base-uri 'self'"
 
 /**
  * The header sent with the client: the policy the build wrote into its index.html (one source for both),
@@ -102,7 +102,11 @@ function sendBuilt(req: FastifyRequest, reply: FastifyReply, path: string, entry
     reply.header('Content-Security-Policy', csp).header('Cache-Control', 'no-cache')
   } else if (path.startsWith('/assets/')) {
     reply.header('Cache-Control', 'public, max-age=31536000, immutable')
+  } else if (path === '/sw.js') {
+    // the browser looks for a new worker on every visit; its scope is the app's folder, where it is served
+    reply.header('Cache-Control', 'no-cache').header('Service-Worker-Allowed', '/')
   } else {
+    // the manifest, its icons and the rest: checked on each use
     reply.header('Cache-Control', 'no-cache')
   }
   if (entry.br && /\bbr\b/.test(accept)) return reply.header('Content-Encoding', 'br').send(entry.br)

@@ -13,6 +13,7 @@ import {
   prefetchUpgrade,
   reLaunch,
   startNavigation,
+  startWorker,
   takeReferrer,
   topPage,
   upgradeOffered,
@@ -102,6 +103,8 @@ async function start(): Promise<void> {
   await nextTask()
   // the frame goes once the app has drawn its own first screen under it
   takeOverFrame()
+  // the worker that keeps the app's files for a start without a network, registered off the first screen's path
+  startWorker()
   show()
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState === 'visible') show()

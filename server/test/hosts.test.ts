@@ -166,11 +166,13 @@ describe('cloud storage', () => {
 })
 
 describe('built client', () => {
-  it('serves index.html with the security policy and hashed assets for a year', async () => {
+  it('serves index.html with the security policy, hashed assets for a year, the worker and manifest unstored', async () => {
     const dist = join(t.dir, 'dist')
     mkdirSync(join(dist, 'assets'), { recursive: true })
     writeFileSync(join(dist, 'index.html'), `<!doctype html><title>x</title>${'<p>filler</p>'.repeat(100)}`)
     writeFileSync(join(dist, 'assets', 'index-abc123.js'), 'console.log(1);'.repeat(100))
+    writeFileSync(join(dist, 'sw.js'), 'self.addEventListener("fetch", () => {})')
+    writeFileSync(join(dist, 'manifest.webmanifest'), '{"name":"x"}')
     const web = await startTestServer({ distDir: dist })
     try {
       const index = await fetch(`${web.url}/`, { headers: { 'accept-encoding': 'br, gzip' } })
@@ -181,6 +183,13 @@ describe('built client', () => {
       const asset = await fetch(`${web.url}/assets/index-abc123.js`, { headers: { 'accept-encoding': 'gzip' } })
       expect(asset.headers.get('cache-control')).toBe('public, max-age=31536000, immutable')
       expect(asset.headers.get('content-encoding')).toBe('gzip')
+      for (const [file, type] of [
+        ['sw.js', 'text/javascript; charset=utf-8'],
+        ['manifest.webmanifest', 'application/manifest+json'],
+      ]) {
+        const res = await fetch(`${web.url}/${file}`)
+        expect([file, res.status, res.headers.get('cache-control'), res.headers.get('content-type')]).toEqual([file, 200, 'no-cache', type])
+      }
     } finally {
       await web.stop()
     }

@@ -6,7 +6,7 @@ const directive = (csp: string, name: string) => csp.split('; ').find((d) => d.s
 describe('buildCsp', () => {
   it('is same-origin only without host settings', () => {
     expect(buildCsp({})).toBe(
-      "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob:; connect-src 'self' blob:; frame-src 'self'; object-src 'none'; base-uri 'self'",
+      "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob:; connect-src 'self' blob:; frame-src 'self'; worker-src 'self'; manifest-src 'self'; object-src 'none'; base-uri 'self'",
     )
   })
 

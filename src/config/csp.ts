@@ -77,6 +77,9 @@ export function buildCsp(env: Env, scriptHashes: string[] = []): string {
     `connect-src ${sources(self, ['blob:'], api, staticHost, map, storageUploadOrigins(env))}`,
     // the agreement pages of the static host
     `frame-src ${sources(staticHost.length ? staticHost : self)}`,
+    // the app's own service worker, and nothing else runs as a worker
+    "worker-src 'self'",
+    "manifest-src 'self'",
     "object-src 'none'",
     "base-uri 'self'",
   ].join('; ')
