@@ -12,7 +12,9 @@ const platform = vi.hoisted(() => ({
   navigateBack: vi.fn(async () => {}),
   getStorageSync: vi.fn(() => '' as unknown),
 }))
+const kept = vi.hoisted(() => ({ isOnline: vi.fn(() => true), forgetKept: vi.fn(async () => {}) }))
 vi.mock('@/platform', () => platform)
+vi.mock('@/platform/kept', () => kept)
 
 import { allCalls, answered, endOf, get, mapCall, post, postAll, useTokenFrom, type CallEnd } from './request'
 import { staticGet } from './jsonData'
@@ -35,6 +37,8 @@ beforeEach(() => {
   vi.useFakeTimers()
   for (const f of Object.values(platform)) f.mockClear()
   platform.getStorageSync.mockReturnValue('')
+  kept.isOnline.mockClear().mockReturnValue(true)
+  kept.forgetKept.mockClear()
 })
 afterEach(() => vi.useRealTimers())
 
@@ -296,5 +300,45 @@ describe('a call started before the screen that takes it', () => {
     void get('/x')
     await vi.advanceTimersByTimeAsync(2000)
     expect(platform.request).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('without a network', () => {
+  it.each([
+    ['post', () => post('/p', { a: 1 })],
+    ['get', () => get('/g')],
+    ['postAll', () => postAll('/p')],
+  ] as const)('%s is refused at once, sends nothing and says why', async (_name, make) => {
+    kept.isOnline.mockReturnValue(false)
+    const call = make()
+    expect(await call.ended).toEqual({ kind: 'refused', reason: undefined, offline: true })
+    expect((await outcome(call)).state).toBe('rejected')
+    expect(platform.request).not.toHaveBeenCalled()
+    expect(platform.showToast).toHaveBeenCalledWith(expect.objectContaining({ title: '网络不可用，请联网后再试' }))
+    // nothing is tried again later
+    await vi.advanceTimersByTimeAsync(120000)
+    expect(platform.request).not.toHaveBeenCalled()
+  })
+
+  it('a transport failure while the network went away reads as offline', async () => {
+    platform.request.mockImplementationOnce(async () => {
+      kept.isOnline.mockReturnValue(false)
+      throw new Error('net::ERR_INTERNET_DISCONNECTED')
+    })
+    expect(await post('/p').ended).toMatchObject({ kind: 'refused', offline: true })
+  })
+})
+
+describe('the end of a session', () => {
+  it.each([
+    ['code -5', 200, { code: -5, msg: 'm', data: null }, true],
+    ['code -7', 200, { code: -7, msg: 'm', data: null }, true],
+    ['HTTP 401', 401, { msg: '登入已过期' }, true],
+    ['code -2', 200, { code: -2, msg: 'm', data: null }, false],
+    ['a refusal', 200, { code: 500, msg: 'm', data: null }, false],
+  ] as const)('%s forgets the kept answers, or leaves them', async (_name, status, body, forgotten) => {
+    reply(status, body)
+    await post('/p').ended
+    expect(kept.forgetKept).toHaveBeenCalledTimes(forgotten ? 1 : 0)
   })
 })

@@ -1,6 +1,7 @@
 // The request layer: every back-end call goes through post, get or postAll, which add the
 // token and apply the one result-code policy.
 import { settings } from '@/config/settings'
+import { forgetKept, isOnline } from '@/platform/kept'
 import {
   hideLoading,
   navigateBack,
@@ -27,8 +28,11 @@ const DELAY = 1500
 /** How a call ended: its value, a refusal (the layer has shown why), or an answer the layer handled itself. */
 export type CallEnd<T> =
   | { kind: 'value'; value: T }
-  /** The back end said no, the reply was not ours, or it never came; `reason` is what the call rejects with. */
-  | { kind: 'refused'; reason: string | undefined }
+  /**
+   * The back end said no, the reply was not ours, or it never came; `reason` is what the call rejects with.
+   * `offline`: the device had no network, so nothing was sent.
+   */
+  | { kind: 'refused'; reason: string | undefined; offline?: true }
   /** Codes -2, -3, -5, -7, 202 and HTTP 401: the layer has answered (toast, navigation) and runs neither continuation. */
   | { kind: 'handled' }
 
@@ -128,13 +132,30 @@ function send(method: 'GET' | 'POST', path: string, params: Params): Promise<Htt
 const refused = (reason?: string): CallEnd<never> => ({ kind: 'refused', reason })
 const HANDLED: CallEnd<never> = { kind: 'handled' }
 
+/** What a call without a network says; the call is refused at once, nothing is sent, queued or tried again. */
+export const OFFLINE_MESSAGE = '网络不可用，请联网后再试'
+
+function offline(): CallEnd<never> {
+  stopPullDownRefresh()
+  hideLoading()
+  showToast({ title: OFFLINE_MESSAGE, icon: 'none', duration: 2000 })
+  return { kind: 'refused', reason: undefined, offline: true }
+}
+
 function transportFailure(): CallEnd<never> {
+  if (!isOnline()) return offline()
   stopPullDownRefresh()
   showToast({ title: '请求失败', icon: 'none', duration: 1500 })
   return refused()
 }
 
+/** The session has ended: the answers kept on the device for it go. */
+function sessionEnded(): void {
+  void forgetKept()
+}
+
 async function exchange<T>(method: 'GET' | 'POST', path: string, params: Params): Promise<CallEnd<T>> {
+  if (!isOnline()) return offline()
   let res: HttpResponse<unknown>
   try {
     res = await send(method, path, params)
@@ -146,6 +167,7 @@ async function exchange<T>(method: 'GET' | 'POST', path: string, params: Params)
   const body = res.data
   if (res.statusCode === 401) {
     const msg = msgOf(body)
+    sessionEnded()
     toast(msg || '登录已失效，请重新登录')
     later(() => void reLaunch(RELOGIN_MESSAGES.includes(msg) ? RELOGIN : LOGIN))
     return HANDLED
@@ -167,10 +189,12 @@ async function exchange<T>(method: 'GET' | 'POST', path: string, params: Params)
       toast(body.msg)
       return HANDLED
     case -5:
+      sessionEnded()
       toast(body.msg)
       later(() => void reLaunch(RELOGIN))
       return HANDLED
     case -7:
+      sessionEnded()
       toast(body.msg)
       later(() => void reLaunch(LOGIN))
       return HANDLED
@@ -193,6 +217,7 @@ export function get<T = unknown>(path: string, params?: Params): Call<T> {
 }
 
 async function exchangeAll<T>(path: string, params: Params): Promise<CallEnd<Envelope<T>>> {
+  if (!isOnline()) return offline()
   let res: HttpResponse<unknown>
   try {
     res = await send('POST', path, params)

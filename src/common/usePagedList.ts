@@ -2,7 +2,8 @@
 // A failed page is not counted as fetched and can be asked for again; the answer of a load that a
 // newer one replaced is dropped; rows that are not records are skipped; a total that is not a number reads 0.
 import { computed, ref, shallowRef, type ComputedRef, type Ref } from 'vue'
-import { endOf, type Call } from '@/api/request'
+import { endOf, type Call, type CallEnd } from '@/api/request'
+import { keep, kept, whenBackOnline, type KeptName } from './keptAnswers'
 import { Paginator, type PageParams } from './paginator'
 
 /** A page as the list reads it, whatever shape the reply had. */
@@ -23,9 +24,15 @@ export interface PagedListOptions<T, P extends object> {
   map?: (raw: Record<string, unknown>, index: number) => T | null | undefined
   /** Runs for every page that arrives, before its rows are shown. */
   onPage?: (reply: PageReply, pageIndex: number) => void
+  /**
+   * Keeps the first page on the device under this name (per account; a function can name none, for a search):
+   * without a network the list shows it, with `keptAt` saying from when, and loads afresh once the network is back.
+   */
+  keepAs?: KeptName
 }
 
-export type ListState = 'idle' | 'loading' | 'more' | 'noMore' | 'error'
+/** `kept`: the kept first page is shown, and no more can be had without a network. */
+export type ListState = 'idle' | 'loading' | 'more' | 'noMore' | 'error' | 'kept'
 
 export interface PagedList<T> {
   rows: Ref<T[]>
@@ -38,6 +45,10 @@ export interface PagedList<T> {
   error: Ref<boolean>
   /** The first page of the current load has arrived. */
   loaded: Ref<boolean>
+  /** The last request failed for want of a network. */
+  offline: Ref<boolean>
+  /** When the rows shown arrived, while they are the kept first page; null for live rows. */
+  keptAt: Ref<number | null>
   /** The current load arrived and has no rows. */
   empty: ComputedRef<boolean>
   /** What the end of the list shows. */
@@ -67,6 +78,8 @@ export function usePagedList<T = Record<string, unknown>, P extends object = Rec
   const finished = ref(false)
   const error = ref(false)
   const loaded = ref(false)
+  const offline = ref(false)
+  const keptAt = ref<number | null>(null)
   let pager = new Paginator()
   let failedPage: 'first' | 'next' | null = null
 
@@ -75,9 +88,39 @@ export function usePagedList<T = Record<string, unknown>, P extends object = Rec
     loading.value = true
     error.value = false
     const params = { ...(opts.params?.() ?? {}), pageSize: opts.pageSize ?? 10 } as PagedParams<P>
+    const mapRows = (reply: PageReply): T[] => {
+      const mapped: T[] = []
+      reply.list.forEach((raw, i) => {
+        const row = opts.map ? opts.map(raw, i) : (raw as T)
+        if (row !== null && row !== undefined) mapped.push(row)
+      })
+      return mapped
+    }
     return new Promise<void>((done) => {
-      const fail = () => {
+      // without a network, a first page shows the one kept last time, if there is one
+      const failed = (end: CallEnd<unknown>) => {
+        const noNetwork = end.kind === 'refused' && end.offline === true
+        if (!(fresh && noNetwork && opts.keepAs)) return fail(noNetwork)
+        void kept(opts.keepAs).then((last) => {
+          if (own !== pager) return done()
+          if (!last) return fail(true)
+          const reply = readPage(last.value)
+          total.value = reply.total
+          opts.onPage?.(reply, params.pageIndex)
+          rows.value = mapRows(reply)
+          finished.value = true
+          loaded.value = true
+          loading.value = false
+          offline.value = false
+          keptAt.value = last.at
+          failedPage = null
+          done()
+        })
+      }
+      const fail = (noNetwork: boolean) => {
         if (own !== pager) return done()
+        offline.value = noNetwork
+        if (fresh) keptAt.value = null
         // the failed page is fetched again on retry
         if (!fresh) own.pageIndex -= 1
         failedPage = fresh ? 'first' : 'next'
@@ -98,8 +141,11 @@ export function usePagedList<T = Record<string, unknown>, P extends object = Rec
         }
         // the paginator goes on only with a value; any other end is a failed page
         return endOf(pending).then((end) => {
-          if (end.kind === 'value') return readPage(end.value)
-          fail()
+          if (end.kind === 'value') {
+            if (fresh) keep(opts.keepAs, end.value)
+            return readPage(end.value)
+          }
+          failed(end)
           return new Promise<never>(() => {})
         })
       }
@@ -107,15 +153,13 @@ export function usePagedList<T = Record<string, unknown>, P extends object = Rec
         if (own !== pager) return done()
         total.value = reply.total
         opts.onPage?.(reply, params.pageIndex)
-        const mapped: T[] = []
-        reply.list.forEach((raw, i) => {
-          const row = opts.map ? opts.map(raw, i) : (raw as T)
-          if (row !== null && row !== undefined) mapped.push(row)
-        })
+        const mapped = mapRows(reply)
         rows.value = fresh ? mapped : rows.value.concat(mapped)
         finished.value = reply.noMore
         loaded.value = true
         loading.value = false
+        offline.value = false
+        if (fresh) keptAt.value = null
         failedPage = null
         done()
       })
@@ -150,8 +194,14 @@ export function usePagedList<T = Record<string, unknown>, P extends object = Rec
     if (error.value) return 'error'
     if (loading.value) return 'loading'
     if (!loaded.value) return 'idle'
+    if (keptAt.value !== null) return 'kept'
     return finished.value ? 'noMore' : 'more'
   })
 
-  return { rows, total, loading, finished, error, loaded, empty, state, reload, loadMore, retry }
+  // back online, a list showing its kept page or the lack of a network loads afresh by itself
+  whenBackOnline(() => {
+    if (keptAt.value !== null || (error.value && offline.value)) void reload()
+  })
+
+  return { rows, total, loading, finished, error, loaded, offline, keptAt, empty, state, reload, loadMore, retry }
 }

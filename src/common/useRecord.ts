@@ -3,7 +3,8 @@
 // not (null, a bare value, a list where a record belongs) is a failure, or the empty state where the screen has
 // one. The answer of a load that a newer one replaced is dropped.
 import { computed, shallowRef, type ComputedRef, type Ref } from 'vue'
-import { endOf, type Call } from '@/api/request'
+import { endOf, type Call, type CallEnd } from '@/api/request'
+import { keep, kept, whenBackOnline, type KeptName } from './keptAnswers'
 
 export type RecordState = 'loading' | 'failed' | 'empty' | 'ready'
 
@@ -19,10 +20,18 @@ export interface RecordOptions<T> {
   empty?: boolean | ((record: T) => boolean)
   /** Runs with each record that is shown, before it is. */
   onReady?: (record: T) => void
+  /**
+   * Keeps the last answer on the device under this name (per account): without a network the screen shows
+   * it, with `keptAt` saying from when, and loads afresh by itself once the network is back.
+   */
+  keepAs?: KeptName
 }
 
-/** Why the last load failed: refused (the layer showed why), answered by the layer itself, or not a record. */
-export type RecordFailure = 'refused' | 'handled' | 'invalid'
+/**
+ * Why the last load failed: refused (the layer showed why), answered by the layer itself, not a record, or no
+ * network (and nothing kept to show).
+ */
+export type RecordFailure = 'refused' | 'handled' | 'invalid' | 'offline'
 
 export interface RecordLoad<T> {
   state: Readonly<Ref<RecordState>>
@@ -30,6 +39,8 @@ export interface RecordLoad<T> {
   failure: Readonly<Ref<RecordFailure | null>>
   /** The record, only while it is the one shown (`ready`); null otherwise. */
   data: Readonly<Ref<T | null>>
+  /** When the record shown arrived, while it is a kept one shown without a network; null for a live one. */
+  keptAt: Readonly<Ref<number | null>>
   loading: ComputedRef<boolean>
   failed: ComputedRef<boolean>
   empty: ComputedRef<boolean>
@@ -54,12 +65,14 @@ export function useRecord<T = Record<string, unknown>>(opts: RecordOptions<T>): 
   const state = shallowRef<RecordState>('loading')
   const data = shallowRef<T | null>(null) as Ref<T | null>
   const failure = shallowRef<RecordFailure | null>(null)
+  const keptAt = shallowRef<number | null>(null)
   const read = opts.read ?? ((a: unknown) => asRecord(a) as T | null)
   let current = 0
 
   function settle(next: RecordState, record: T | null, why: RecordFailure | null = null): RecordState {
     if (record !== null && next === 'ready') opts.onReady?.(record)
     failure.value = next === 'failed' ? why : null
+    if (next !== 'ready') keptAt.value = null
     data.value = record
     state.value = next
     return next
@@ -92,13 +105,39 @@ export function useRecord<T = Record<string, unknown>>(opts: RecordOptions<T>): 
     }
     const end = await endOf(pending)
     if (own !== current) return state.value
-    return end.kind === 'value' ? judge(end.value) : settle('failed', null, end.kind)
+    if (end.kind === 'value') {
+      keptAt.value = null
+      const next = judge(end.value)
+      if (next !== 'failed') keep(opts.keepAs, end.value)
+      return next
+    }
+    if (isOffline(end)) return fromKept(own)
+    return settle('failed', null, end.kind)
   }
+
+  const isOffline = (end: CallEnd<unknown>) => end.kind === 'refused' && end.offline === true
+
+  // without a network: the answer kept last time, else the failure that says the network is gone
+  async function fromKept(own: number): Promise<RecordState> {
+    const last = await kept(opts.keepAs)
+    if (own !== current) return state.value
+    if (!last) return settle('failed', null, 'offline')
+    const next = judge(last.value)
+    if (next === 'ready') keptAt.value = last.at
+    else if (next === 'failed') failure.value = 'offline'
+    return next
+  }
+
+  // back online, a screen showing kept data or the lack of a network loads afresh by itself
+  whenBackOnline(() => {
+    if (keptAt.value !== null || failure.value === 'offline') void load({ keep: true })
+  })
 
   return {
     state,
     failure,
     data,
+    keptAt,
     loading: computed(() => state.value === 'loading'),
     failed: computed(() => state.value === 'failed'),
     empty: computed(() => state.value === 'empty'),

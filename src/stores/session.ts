@@ -4,6 +4,7 @@ import { defineStore } from 'pinia'
 import { computed, ref } from 'vue'
 import { clearStorageSync, getStorageSync, removeStorageSync, setStorageSync } from '@/platform'
 import { isRecord, recordOf, textOf } from './storedSession'
+import { forgetKept } from '@/platform/kept'
 import { STORAGE_KEYS } from '@/config/storageKeys'
 import type { Identity, StoreInfo } from '@/api/types/user'
 import { pinia } from './pinia'
@@ -77,17 +78,23 @@ export const useSessionStore = defineStore('session', () => {
     else removeStorageSync(STORAGE_KEYS.indentity)
   }
 
+  /** The answers kept on this device belong to the account before: they go with every sign-in. */
   function signIn(rec: SignInRecord): void {
+    void forgetKept()
     setToken(rec.token)
     if (rec.userName !== undefined) setUserName(rec.userName)
     if (rec.storeInfo) setStoreInfo(rec.storeInfo)
     if (rec.indentity) setIdentities(rec.indentity)
   }
 
-  /** Forgets everything stored on this device; `keepUserName` leaves the account name for the next sign-in. */
+  /**
+   * Forgets everything stored on this device, the kept answers too; `keepUserName` leaves the account name for
+   * the next sign-in.
+   */
   function signOut(opts: { keepUserName?: boolean } = {}): void {
     const kept = userName.value
     clearStorageSync()
+    void forgetKept()
     token.value = ''
     storeInfo.value = {}
     hasStoreInfo.value = false
@@ -96,7 +103,10 @@ export const useSessionStore = defineStore('session', () => {
     if (opts.keepUserName && kept) setUserName(kept)
   }
 
-  return { token, userName, storeInfo, hasStoreInfo, indentity, signedIn, hasIdentity, onlyIdentity, restore, setToken, setUserName, setStoreInfo, setIdentities, signIn, signOut }
+  /** The account that kept answers are filed under; empty when there is none to file them under. */
+  const account = computed(() => (token.value ? userName.value || String(storeInfo.value.currentAccountId ?? '') : ''))
+
+  return { account, token, userName, storeInfo, hasStoreInfo, indentity, signedIn, hasIdentity, onlyIdentity, restore, setToken, setUserName, setStoreInfo, setIdentities, signIn, signOut }
 })
 
 /** The session store, usable outside components as well. */

@@ -1,3 +1,5 @@
 export { default as LoadFailed } from './LoadFailed.vue'
 export { default as RecordView } from './RecordView.vue'
 export { default as FigureHolder } from './FigureHolder.vue'
+export { default as KeptBanner } from './KeptBanner.vue'
+export { keptText, keptTime } from './keptTime'

@@ -14,16 +14,20 @@ export const LOAD_TEXT: Partial<ListTexts> = {
 
 export const startFilter = (): OrderFilter => ({ washType: '', orderStatus: 0, orderType: 0 })
 
+const isStartFilter = (f: OrderFilter) => JSON.stringify(f) === JSON.stringify(startFilter())
+
 /**
  * One paged order list with its keyword and filter. `fetch` is the list's operation; `toTop`
- * scrolls the list back to its top when a first page arrives.
+ * scrolls the list back to its top when a first page arrives. `keepAs` names the first page kept on the
+ * device for a start without a network: the unfiltered list's only, not a search's.
  */
-export function orderList<T>(fetch: (params: OrderListParams) => Call<unknown>, toTop: () => void) {
+export function orderList<T>(fetch: (params: OrderListParams) => Call<unknown>, toTop: () => void, keepAs?: string) {
   const keyword = ref('')
   const filter = ref<OrderFilter>(startFilter())
   const list = usePagedList<T, OrderListParams>({
     fetch,
     params: () => ({ keyword: keyword.value, ...filter.value }),
+    keepAs: () => (keepAs && !keyword.value && isStartFilter(filter.value) ? keepAs : null),
     onPage: (_reply, pageIndex) => {
       if (pageIndex === 1) toTop()
     },
