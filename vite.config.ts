@@ -50,20 +50,17 @@ function contentSecurityPolicy(): Plugin {
 
 const escapeRe = (s: string) => s.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')
 
-// The service worker keeps the app's own files: the hashed ones for good (precached, and any other of
-// assets/ on first use), index.html from the network first and from the cache when there is none. The
-// static host's pictures have a bounded cache of their own. API answers are never kept by the worker.
+// The service worker: build/worker/sw.ts, given the list of the build's files and the static host's address.
 function worker(mode: string) {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
   const staticHost = env.VITE_STATIC_HOST?.trim().replace(/\/+$/, '')
-  const pictures = new RegExp(
-    (staticHost ? '^' + escapeRe(staticHost) : '/static') + '/[^?#]*\\.(?:png|jpe?g|gif|webp|svg)(?:[?#].*)?$',
-    'i',
-  )
+  const pictures = (staticHost ? '^' + escapeRe(staticHost) : '/static') + '/[^?#]*\\.(?:png|jpe?g|gif|webp|svg)(?:[?#].*)?$'
   return VitePWA({
+    strategies: 'injectManifest',
+    srcDir: 'build/worker',
+    filename: 'sw.ts',
     registerType: 'prompt',
     injectRegister: false,
-    filename: 'sw.js',
     manifestFilename: 'manifest.webmanifest',
     manifest: {
       id: './',
@@ -79,34 +76,13 @@ function worker(mode: string) {
       background_color: tokenColour('dv-backdrop'),
       icons: APP_ICONS,
     },
-    workbox: {
-      globPatterns: ['**/*.{js,css,png,svg,webp,jpg,woff2}'],
-      globIgnores: ['sw.js', 'workbox-*.js'],
-      navigateFallback: null,
-      inlineWorkboxRuntime: true,
-      cleanupOutdatedCaches: true,
+    injectManifest: {
+      globPatterns: ['**/*.{js,css,html,png,svg,webp,jpg,woff2}'],
+      globIgnores: ['sw.js'],
       maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
-      runtimeCaching: [
-        {
-          urlPattern: ({ request }) => request.mode === 'navigate',
-          handler: 'NetworkFirst',
-          options: { cacheName: 'dv-page', networkTimeoutSeconds: 4, expiration: { maxEntries: 2 } },
-        },
-        {
-          urlPattern: ({ url, sameOrigin }) => sameOrigin && /\/assets\/[^/]+$/.test(url.pathname),
-          handler: 'CacheFirst',
-          options: { cacheName: 'dv-assets', expiration: { maxEntries: 300 } },
-        },
-        {
-          urlPattern: pictures,
-          handler: 'CacheFirst',
-          options: {
-            cacheName: 'dv-pictures',
-            expiration: { maxEntries: 80, maxAgeSeconds: 30 * 24 * 3600, purgeOnQuotaError: true },
-            cacheableResponse: { statuses: [0, 200] },
-          },
-        },
-      ],
+      // hashed names need no revision
+      dontCacheBustURLsMatching: /^assets\//,
+      buildPlugins: { vite: [{ name: 'worker-settings', config: () => ({ define: { __PICTURES__: JSON.stringify(pictures) } }) }] },
     },
   })
 }
