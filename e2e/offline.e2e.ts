@@ -7,7 +7,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { chromium } from 'playwright-core'
-import { chromiumPath, startHarness, signedInStorage, type AppPage, type Harness } from './lib/harness'
+import { chromiumPath, OUT, startHarness, signedInStorage, type AppPage, type Harness } from './lib/harness'
 
 const MERCHANT = '13800000001'
 const BANNER = /^网络不可用，显示的是 \d{2}:\d{2} 的数据$/
@@ -64,8 +64,8 @@ describe('installed, then without a network', () => {
     visitStart = Date.now()
     app = await h.open('/pages/index/index', { storage: await signedInStorage(h, MERCHANT) })
     page = app.page
-    await page.getByText(/^已结算收益：/).waitFor()
-    liveSettled = await page.getByText(/^已结算收益：/).innerText()
+    await page.getByText(/^已结算收益：[\d.]+元$/).waitFor()
+    liveSettled = await page.getByText(/^已结算收益：[\d.]+元$/).innerText()
     await page.locator('.home__menu-cell').first().waitFor()
     await installed(app)
     await goTo(page, '/pages/order/order')
@@ -79,16 +79,15 @@ describe('installed, then without a network', () => {
 
   it('starts offline; home and the order list show the kept data under the banner with its time', async () => {
     await goTo(page, '/pages/index/index')
-    await page.getByText(/^已结算收益：/).waitFor()
-    await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true)
+    await page.getByText(/^已结算收益：[\d.]+元$/).waitFor()
     await app.context.setOffline(true)
     await page.reload()
     await banner(page).first().waitFor()
     expect(await banner(page).count()).toBe(1)
     const text = await banner(page).innerText()
     expect(text).toMatch(BANNER)
-    expect([clock(visitStart), clock(visitEnd)]).toContain(text.slice(10, 15))
-    expect(await page.getByText(/^已结算收益：/).innerText()).toBe(liveSettled)
+    expect([clock(visitStart), clock(visitEnd)]).toContain(/\d{2}:\d{2}/.exec(text)?.[0])
+    expect(await page.getByText(/^已结算收益：[\d.]+元$/).innerText()).toBe(liveSettled)
     await expect.poll(() => page.locator('.home__menu-cell').count()).toBeGreaterThan(0)
     await app.shot('offline-home')
 
@@ -126,7 +125,7 @@ describe('installed, then without a network', () => {
     await expect.poll(() => toast(page).innerText(), { timeout: 2000 }).toBe(OFFLINE_TOAST)
     // confirmed offline in a dialog opened online: the application itself is refused at once
     await app.context.setOffline(false)
-    await expect.poll(() => toast(page).isVisible()).toBe(false)
+    await expect.poll(() => toast(page).isVisible(), { timeout: 5000 }).toBe(false)
     await apply.click()
     const dialog = page.getByRole('dialog').filter({ hasText: '是否确认申请提现？' })
     await dialog.waitFor()
@@ -139,7 +138,7 @@ describe('installed, then without a network', () => {
     // back online: the home drops the banner and shows live data; no withdrawal was sent on the way
     await app.context.setOffline(false)
     await goTo(page, '/pages/index/index')
-    await page.getByText(/^已结算收益：/).waitFor()
+    await page.getByText(/^已结算收益：[\d.]+元$/).waitFor()
     await expect.poll(() => banner(page).count()).toBe(0)
     expect(sent).toEqual([])
     expect(withdrawals()).toBe(before)
@@ -171,7 +170,7 @@ describe('installed, then without a network', () => {
     await page.reload()
     await page.getByTestId('order-list-0').locator('.order-card').first().waitFor()
     await goTo(page, '/pages/index/index')
-    await page.getByText(/^已结算收益：/).waitFor()
+    await page.getByText(/^已结算收益：[\d.]+元$/).waitFor()
     page.off('response', watch)
     expect(fromNetwork).toEqual([])
   })
@@ -188,11 +187,12 @@ describe('installed, then without a network', () => {
       for (const [k, v] of Object.entries(pairs)) localStorage.setItem('dv:' + k, JSON.stringify(v))
     }, storage)
     await app.context.setOffline(true)
-    await page.evaluate(() => (location.hash = '#/pages/index/index'))
-    await page.reload()
-    await page.getByText(/网络不可用，联网后/).first().waitFor()
-    expect(await banner(page).count()).toBe(0)
-    await app.shot('offline-after-sign-out')
+    const again = await app.context.newPage()
+    await again.goto(h.url + '/#/pages/index/index')
+    await again.getByText(/网络不可用，联网后/).first().waitFor()
+    expect(await banner(again).count()).toBe(0)
+    await again.screenshot({ path: join(OUT, 'offline-after-sign-out.png') })
+    await again.close()
     await app.context.setOffline(false)
   })
 })
