@@ -13,7 +13,6 @@ import {
   prefetchUpgrade,
   reLaunch,
   startNavigation,
-  startWorker,
   takeReferrer,
   topPage,
   upgradeOffered,
@@ -104,7 +103,7 @@ async function start(): Promise<void> {
   // the frame goes once the app has drawn its own first screen under it
   takeOverFrame()
   // the worker that keeps the app's files for a start without a network, registered off the first screen's path
-  startWorker()
+  void import('./platform/worker').then((m) => m.startWorker(), () => undefined)
   show()
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState === 'visible') show()

@@ -1,64 +1,18 @@
 // Answers kept on this device for a start without a network (IndexedDB, loaded on first use), and the
 // browser's view of the network. Nothing here knows whose data it is: callers name their keys.
-export interface Kept<T = unknown> {
-  /** When the answer arrived (ms since the epoch). */
-  at: number
-  value: T
-}
+export type { Kept } from './keptStore'
+import type { Kept } from './keptStore'
 
-/** Kept answers older than this are not shown and are dropped when read. */
-export const KEPT_MAX_AGE = 7 * 24 * 3600 * 1000
-
-type Idb = typeof import('idb-keyval')
-let lib: Promise<{ idb: Idb; store: ReturnType<Idb['createStore']> } | null> | null = null
-
-function db() {
-  lib ??= import('idb-keyval').then(
-    (idb) => (typeof indexedDB === 'undefined' ? null : { idb, store: idb.createStore('dv-kept', 'answers') }),
-    () => {
-      lib = null
-      return null
-    },
-  )
-  return lib
-}
+const store = () => import('./keptStore')
 
 /** Keeps `value` under `key` with the time now. A failure to write (private mode, quota) is not an error. */
-export async function keepAnswer(key: string, value: unknown): Promise<void> {
-  try {
-    const d = await db()
-    await d?.idb.set(key, { at: Date.now(), value } satisfies Kept, d.store)
-  } catch {
-    // kept data is a help, never a condition
-  }
-}
+export const keepAnswer = (key: string, value: unknown): Promise<void> => store().then((m) => m.keepAnswer(key, value), () => undefined)
 
 /** The answer kept under `key`, when there is one young enough. */
-export async function keptAnswer<T = unknown>(key: string): Promise<Kept<T> | null> {
-  try {
-    const d = await db()
-    if (!d) return null
-    const kept = await d.idb.get<Kept<T>>(key, d.store)
-    if (!kept || typeof kept.at !== 'number') return null
-    if (Date.now() - kept.at > KEPT_MAX_AGE) {
-      await d.idb.del(key, d.store)
-      return null
-    }
-    return kept
-  } catch {
-    return null
-  }
-}
+export const keptAnswer = <T = unknown>(key: string): Promise<Kept<T> | null> => store().then((m) => m.keptAnswer<T>(key), () => null)
 
 /** Removes every kept answer (sign-out, another account, the end of a session). */
-export async function forgetKept(): Promise<void> {
-  try {
-    const d = await db()
-    await d?.idb.clear(d.store)
-  } catch {
-    // nothing kept, or nothing to reach
-  }
-}
+export const forgetKept = (): Promise<void> => store().then((m) => m.forgetKept(), () => undefined)
 
 /** Whether the browser believes it has a network. */
 export const isOnline = (): boolean => typeof navigator === 'undefined' || navigator.onLine !== false
