@@ -40,10 +40,6 @@ export const machines = repository((db) => {
   const count = [IN_SCOPE, `${IN_SCOPE} ${KEYWORD}`].map((where) => db.prepare<[MachineFilter], { n: number }>(`SELECT COUNT(*) AS n ${MACHINE_FROM} ${where}`))
   const list = [IN_SCOPE, `${IN_SCOPE} ${KEYWORD}`].map((where) =>
     db.prepare<[MachineFilter & { limit: number; offset: number }], MachineRow>(`${MACHINE_COLS} ${MACHINE_FROM} ${where} ORDER BY mc.id LIMIT @limit OFFSET @offset`))
-  const names = db.prepare<[number], { merchant: string; supplier: string | null; provider: string }>(
-    `SELECT m.name AS merchant, ms.name AS supplier, sp.name AS provider FROM merchants m JOIN service_providers sp ON sp.id = m.service_provider_id
-     LEFT JOIN machine_suppliers ms ON ms.id = m.machine_supplier_id WHERE m.id = ?`,
-  )
   const faultRecords = db.prepare<[number], FaultRecord>(
     'SELECT id AS faultRecordId, created_at AS createTime, customer_name AS customerName, reason, description AS "desc", solved AS state FROM fault_records WHERE machine_id = ? ORDER BY created_at DESC, id DESC',
   )
@@ -62,8 +58,6 @@ export const machines = repository((db) => {
     byNumber: (washMachineId: string) => byNumber.get(washMachineId),
     count: (filter: MachineFilter) => count[filter.kw ? 1 : 0].get(filter)!.n,
     page: (filter: MachineFilter, limit: number, offset: number) => list[filter.kw ? 1 : 0].all({ ...filter, limit, offset }),
-    /** Names of a merchant, its machine supplier and its service provider. */
-    namesOf: (merchantId: number) => names.get(merchantId)!,
     faultRecords: (machineId: number) => faultRecords.all(machineId),
     faultRecord: (id: number) => faultRecord.get(id),
     /** The following writes change only machines at the merchants `accountId` is the principal of. */

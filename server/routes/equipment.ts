@@ -4,6 +4,7 @@ import { providersNamed, scopeOf } from '../core/scope.ts'
 import { likeOf, page, wroteOne } from '../core/sql.ts'
 import { yuan } from '../core/util.ts'
 import { f, s } from '../core/validate.ts'
+import { merchants } from '../repos/merchants.ts'
 import { machines, type MachineFilter, type MachineRow } from '../repos/machines.ts'
 import { rate } from './merchant.ts'
 
@@ -63,7 +64,7 @@ export const equipmentOps: Op[] = [
     handle(ctx, { washMachineId }) {
       const mc = machineIn(ctx, washMachineId)
       const repo = machines(ctx.db)
-      const names = repo.namesOf(mc.merchant_id)
+      const names = merchants(ctx.db).namesOf(mc.merchant_id)
       const fig = figures(ctx).get(mc.id)
       const records = repo.faultRecords(mc.id)
       return {
