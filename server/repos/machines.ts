@@ -40,6 +40,10 @@ export const machines = repository((db) => {
   const count = [IN_SCOPE, `${IN_SCOPE} ${KEYWORD}`].map((where) => db.prepare<[MachineFilter], { n: number }>(`SELECT COUNT(*) AS n ${MACHINE_FROM} ${where}`))
   const list = [IN_SCOPE, `${IN_SCOPE} ${KEYWORD}`].map((where) =>
     db.prepare<[MachineFilter & { limit: number; offset: number }], MachineRow>(`${MACHINE_COLS} ${MACHINE_FROM} ${where} ORDER BY mc.id LIMIT @limit OFFSET @offset`))
+  const anyOpenFault = db.prepare<[string], { n: number }>(
+    `SELECT EXISTS (SELECT 1 FROM fault_records f JOIN machines m ON m.id = f.machine_id JOIN stations st ON st.id = m.station_id
+     WHERE f.solved = 0 AND st.merchant_id IN (SELECT value FROM json_each(?))) AS n`,
+  )
   const faultRecords = db.prepare<[number], FaultRecord>(
     'SELECT id AS faultRecordId, created_at AS createTime, customer_name AS customerName, reason, description AS "desc", solved AS state FROM fault_records WHERE machine_id = ? ORDER BY created_at DESC, id DESC',
   )
@@ -58,6 +62,8 @@ export const machines = repository((db) => {
     byNumber: (washMachineId: string) => byNumber.get(washMachineId),
     count: (filter: MachineFilter) => count[filter.kw ? 1 : 0].get(filter)!.n,
     page: (filter: MachineFilter, limit: number, offset: number) => list[filter.kw ? 1 : 0].all({ ...filter, limit, offset }),
+    /** Whether a machine at one of the scope's merchants has an unsolved repair report. */
+    anyOpenFault: (scope: string) => anyOpenFault.get(scope)!.n === 1,
     faultRecords: (machineId: number) => faultRecords.all(machineId),
     faultRecord: (id: number) => faultRecord.get(id),
     /** The following writes change only machines at the merchants `accountId` is the principal of. */
