@@ -59,6 +59,7 @@ export const stations = repository((db) => {
   const uses = db.prepare<[number], StationUses>(
     'SELECT COUNT(*) AS n, SUM(hx_money) AS money, SUM(service_amt) AS service, SUM(supplier_amt) AS supplier, SUM(merchant_amt) AS merchant, SUM(expend_amt) AS expend FROM hx_orders WHERE station_id = ? AND order_status = 5',
   )
+  const open = db.prepare<[string], { id: number; name: string; show_img: string }>('SELECT id, name, show_img FROM stations WHERE status = 0 AND merchant_id IN (SELECT value FROM json_each(?)) ORDER BY id')
   const clearDefault = db.prepare<[number, number]>(`UPDATE stations SET is_default = 0 WHERE merchant_id = ? AND merchant_id IN (${OWN_MERCHANTS})`)
   const save = db.prepare(`UPDATE stations SET city_id = ?, city_name = ?, province_id = ?, address = ?, open_time = ?, park = ?, scenario = ?, environment = ?,
             status = ?, is_default = ?, show_img = ? WHERE id = ? AND merchant_id IN (${OWN_MERCHANTS})`)
@@ -73,6 +74,8 @@ export const stations = repository((db) => {
     /** Completed buy orders and use orders at a station, summed. */
     sales: (id: number) => sales.get(id)!,
     uses: (id: number) => uses.get(id)!,
+    /** Stations in service of the given merchants (JSON list of ids). */
+    open: (merchants: string) => open.all(merchants),
     /** The writes below change only stations of the merchants `accountId` is the principal of. */
     clearDefault: (merchantId: number, accountId: number) => clearDefault.run(merchantId, accountId),
     save: (id: number, e: StationEdit, accountId: number) =>

@@ -5,9 +5,10 @@ import { scopeOf } from '../core/scope.ts'
 import { page, wroteOne } from '../core/sql.ts'
 import { fmtTime, nowText, round2, yuan } from '../core/util.ts'
 import { f, s, type Infer } from '../core/validate.ts'
+import { cards, type CardRow } from '../repos/cards.ts'
+import { merchants } from '../repos/merchants.ts'
+import { stations } from '../repos/stations.ts'
 import { CARD_KIND_NAME, washName } from './order.ts'
-
-const IN = 'IN (SELECT value FROM json_each(?))'
 
 /** Merchants whose cards the account manages: its own, else all it may see. */
 function cardMerchants(ctx: Ctx): string {
@@ -22,37 +23,11 @@ function promotionMerchant(ctx: Ctx): number {
   return m.identityId
 }
 
-interface CardRow {
-  id: number
-  card_type: number
-  kind: number
-  name: string
-  wash_type: number
-  price: number
-  times: number
-  valid_days: number
-}
-
 function counters(ctx: Ctx, ids: number[]) {
   const list = JSON.stringify(ids)
   const now = fmtTime(new Date())
-  const sold = ctx.db
-    .prepare<[string], { cid: number; sold: number; refund: number; salesMoney: number | null; refundMoney: number | null }>(
-      `SELECT card_id AS cid, SUM(order_status IN (5, 15, 20)) AS sold, SUM(order_status = 20) AS refund,
-         SUM(CASE WHEN order_status = 5 THEN actual_money END) AS salesMoney, SUM(CASE WHEN order_status = 20 THEN actual_money END) AS refundMoney
-       FROM buy_orders WHERE card_id ${IN} GROUP BY card_id`,
-    )
-    .all(list)
-  const state = ctx.db
-    .prepare<[{ now: string; list: string }], { cid: number; overdue: number; usedUp: number; usingCount: number }>(
-      `SELECT cc.card_id AS cid,
-         SUM(cc.expire_at < @now) AS overdue,
-         SUM(cc.expire_at >= @now AND ((cc.total_count > 0 AND cc.used_count >= cc.total_count) OR (c.card_type IN (4, 52) AND cc.balance = 0))) AS usedUp,
-         SUM(cc.expire_at >= @now AND NOT ((cc.total_count > 0 AND cc.used_count >= cc.total_count) OR (c.card_type IN (4, 52) AND cc.balance = 0))) AS usingCount
-       FROM customer_cards cc JOIN cards c ON c.id = cc.card_id JOIN buy_orders o ON o.customer_card_id = cc.id
-       WHERE o.order_status = 5 AND cc.card_id IN (SELECT value FROM json_each(@list)) GROUP BY cc.card_id`,
-    )
-    .all({ now, list })
+  const sold = cards(ctx.db).sales(list)
+  const state = cards(ctx.db).states(list, now)
   const a = new Map(sold.map((r) => [r.cid, r]))
   const b = new Map(state.map((r) => [r.cid, r]))
   return (id: number) => ({
@@ -172,14 +147,14 @@ export const cardOps: Op[] = [
     path: '/api/mstore/core/CarWashCard/GetCarWashCardManagementList',
     fields: { type: s.int({ oneOf: [0, 1, 2] }) },
     handle(ctx, { type }) {
-      const cards = ctx.db.prepare<[string, number], CardRow>(`SELECT * FROM cards WHERE merchant_id ${IN} AND kind = ? AND on_sale = 1 ORDER BY wash_type, price`).all(cardMerchants(ctx), type)
-      const count = counters(ctx, cards.map((c) => c.id))
+      const onSale = cards(ctx.db).onSale(cardMerchants(ctx), type)
+      const count = counters(ctx, onSale.map((c) => c.id))
       const rec = (c: CardRow) => {
         const n = count(c.id)
         return { carWashCardId: c.id, cardName: c.name, cardMoney: faceValue(c), hasSoldCount: n.sold, isUsingCount: n.using, usingTheCount: n.usedUp, overdueCount: n.overdue, refundCount: n.refund, salesMoney: n.salesMoney }
       }
-      const self = cards.filter((c) => c.wash_type === 0).map(rec)
-      const auto = cards.filter((c) => c.wash_type === 1).map(rec)
+      const self = onSale.filter((c) => c.wash_type === 0).map(rec)
+      const auto = onSale.filter((c) => c.wash_type === 1).map(rec)
       const sum = (l: typeof self) => round2(l.reduce((a, r) => a + r.salesMoney, 0))
       return { automaticCarWashCardList: self, automaticAllMoney: sum(self), fullyAutomaticCarWashCardList: auto, fullyAutomaticAllMoney: sum(auto) }
     },
@@ -189,7 +164,7 @@ export const cardOps: Op[] = [
     path: '/api/mstore/core/CarWashCard/GetCarWashCardManagementDetails',
     fields: { carWashCardId: f.id() },
     handle(ctx, { carWashCardId }) {
-      const c = ctx.db.prepare<[number, string], CardRow>(`SELECT * FROM cards WHERE id = ? AND merchant_id ${IN}`).get(carWashCardId, cardMerchants(ctx))
+      const c = cards(ctx.db).byId(carWashCardId, cardMerchants(ctx))
       if (!c) notFound('卡券')
       const n = counters(ctx, [c.id])(c.id)
       return {
@@ -215,9 +190,8 @@ export const cardOps: Op[] = [
     method: 'POST',
     path: '/api/mstore/core/CarWashCard/GetCarWashCardSiteList',
     handle(ctx) {
-      return ctx.db
-        .prepare<[string], { id: number; name: string; show_img: string }>(`SELECT id, name, show_img FROM stations WHERE status = 0 AND merchant_id ${IN} ORDER BY id`)
-        .all(cardMerchants(ctx))
+      return stations(ctx.db)
+        .open(cardMerchants(ctx))
         .map((st) => ({ siteId: String(st.id), siteNmae: st.name, siteThumbnail: absList(ctx.origin, st.show_img)[0] ?? '' }))
     },
   }),
@@ -351,7 +325,7 @@ export const cardOps: Op[] = [
     method: 'POST',
     path: '/api/mstore/core/Poster/GetLabelList',
     handle(ctx) {
-      const list = ctx.db.prepare<[], { label_Id: number; label_Name: string }>('SELECT id AS label_Id, name AS label_Name FROM poster_labels ORDER BY sort').all()
+      const list = cards(ctx.db).posterLabels()
       return { list, total: list.length }
     },
   }),
@@ -360,14 +334,13 @@ export const cardOps: Op[] = [
     path: '/api/mstore/core/Poster/GetPosterList',
     fields: { label_id: f.id(), pageIndex: f.pageIndex(), pageSize: f.pageSize() },
     handle(ctx, { label_id, pageIndex, pageSize }) {
-      const total = ctx.db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM posters WHERE label_id = ?').get(label_id)!.n
+      const total = cards(ctx.db).posterCount(label_id)
       const m = ctx.me.identities.find((i) => i.type === IDENTITY.merchant)
-      const merchant = m ? ctx.db.prepare<[number], { name: string; mobile: string }>('SELECT name, mobile FROM merchants WHERE id = ?').get(m.identityId) : undefined
+      const merchant = m ? merchants(ctx.db).contactOf(m.identityId) : undefined
       const nickname = merchant?.name ?? (ctx.me.company_name || ctx.me.person_name || ctx.me.phone)
       const mobile = merchant?.mobile ?? ctx.me.phone
-      const list = ctx.db
-        .prepare<[number, number, number], { id: number; img: string; purpose: string }>('SELECT id, img, purpose FROM posters WHERE label_id = ? ORDER BY id LIMIT ? OFFSET ?')
-        .all(label_id, pageSize, (pageIndex - 1) * pageSize)
+      const list = cards(ctx.db)
+        .posters(label_id, pageSize, (pageIndex - 1) * pageSize)
         .map((p) => ({ getposterdatalistresponse: { poster_Id: p.id, poster_Url: absUrl(ctx.origin, p.img) }, nickname, mobile, purpose: p.purpose }))
       return page(list, total, pageIndex, pageSize)
     },
