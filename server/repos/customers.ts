@@ -1,4 +1,5 @@
 // Customers, their cards and their use orders, as the merchants in scope see them.
+import { BUY_ORDER_STATUS, USE_ORDER } from '../core/states.ts'
 import { repository } from './repo.ts'
 
 export interface CustomerRow {
@@ -28,13 +29,13 @@ const USES = 'WHERE customer_id = @c AND (merchant_id IN (SELECT value FROM json
 export const customers = repository((db) => {
   const byId = db.prepare<[number], CustomerRow>('SELECT * FROM customers WHERE id = ?')
   const bought = db.prepare<[string, string], { cid: number; money: number; n: number }>(
-    `SELECT customer_id AS cid, SUM(actual_money) AS money, COUNT(*) AS n FROM buy_orders WHERE order_status = 5 AND customer_id ${IN} AND merchant_id ${IN} GROUP BY customer_id`)
+    `SELECT customer_id AS cid, SUM(actual_money) AS money, COUNT(*) AS n FROM buy_orders WHERE order_status = ${BUY_ORDER_STATUS.completed} AND customer_id ${IN} AND merchant_id ${IN} GROUP BY customer_id`)
   const used = db.prepare<[string, string], { cid: number; money: number; n: number; last: string }>(
-    `SELECT customer_id AS cid, SUM(hx_money) AS money, COUNT(*) AS n, MAX(hx_time) AS last FROM hx_orders WHERE order_status = 5 AND customer_id ${IN} AND merchant_id ${IN} GROUP BY customer_id`)
+    `SELECT customer_id AS cid, SUM(hx_money) AS money, COUNT(*) AS n, MAX(hx_time) AS last FROM hx_orders WHERE order_status = ${USE_ORDER.completed} AND customer_id ${IN} AND merchant_id ${IN} GROUP BY customer_id`)
   const wheres = [IN_SCOPE, `${IN_SCOPE} ${KEYWORD}`]
   const count = wheres.map((where) => db.prepare<[CustomerFilter], { n: number }>(`SELECT COUNT(*) AS n FROM customers ${where}`))
   const list = wheres.map((where) => db.prepare<[CustomerFilter & { limit: number; offset: number }], CustomerRow>(`SELECT * FROM customers ${where} ORDER BY id DESC LIMIT @limit OFFSET @offset`))
-  const usesSince = db.prepare<[number, string], { n: number }>('SELECT COUNT(*) AS n FROM hx_orders WHERE customer_id = ? AND order_status = 5 AND hx_time >= ?')
+  const usesSince = db.prepare<[number, string], { n: number }>(`SELECT COUNT(*) AS n FROM hx_orders WHERE customer_id = ? AND order_status = ${USE_ORDER.completed} AND hx_time >= ?`)
   const evaluations = db.prepare<[number], { n: number; bad: number | null }>("SELECT COUNT(*) AS n, SUM(eva = '不太满意') AS bad FROM hx_orders WHERE customer_id = ? AND eva != ''")
   const referred = db.prepare<[string], { n: number }>('SELECT COUNT(*) AS n FROM customers WHERE referrer = ?')
   const cards = db.prepare<[number, string], CustomerCardRow>(

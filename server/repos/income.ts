@@ -1,5 +1,6 @@
 // Income from the per-merchant daily figures, weighted by an account's roles, and what its
 // settlements have paid out.
+import { SETTLEMENT_STATUS } from '../core/states.ts'
 import { repository } from './repo.ts'
 
 /** The scope's weights (JSON rows [merchantId, service, supplier, merchant]) as a table. */
@@ -18,8 +19,8 @@ export const income = repository((db) => {
      FROM merchant_daily d JOIN ${WEIGHTS} ON w.mid = d.merchant_id GROUP BY d.merchant_id`,
   )
   const settled = db.prepare<[number], { settled: number | null; pending: number | null }>(
-    `SELECT SUM(CASE WHEN status = 1 THEN COALESCE(actual_money, money) END) AS settled,
-            SUM(CASE WHEN status = 0 THEN money END) AS pending FROM settlements WHERE account_id = ?`,
+    `SELECT SUM(CASE WHEN status = ${SETTLEMENT_STATUS.settled} THEN COALESCE(actual_money, money) END) AS settled,
+            SUM(CASE WHEN status = ${SETTLEMENT_STATUS.pending} THEN money END) AS pending FROM settlements WHERE account_id = ?`,
   )
   return {
     /** Buy-card order counts and income (cents) per day in [begin, end). */

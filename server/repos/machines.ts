@@ -1,4 +1,5 @@
 // Machines and their repair reports.
+import { FAULT, MACHINE_STATE, USE_ORDER } from '../core/states.ts'
 import { OWN_MERCHANTS } from '../core/sql.ts'
 import { repository } from './repo.ts'
 
@@ -33,26 +34,26 @@ export interface MachineFilter { scope: string; kw?: string; sps?: string }
 export const machines = repository((db) => {
   const figures = db.prepare<[], MachineFigures>(
     `SELECT machine_id AS mid, COUNT(DISTINCT customer_id) AS people, COUNT(*) AS times, SUM(hx_money) AS revenue
-     FROM hx_orders WHERE order_status = 5 GROUP BY machine_id`,
+     FROM hx_orders WHERE order_status = ${USE_ORDER.completed} GROUP BY machine_id`,
   )
-  const openFaults = db.prepare<[string], { mid: number }>('SELECT DISTINCT machine_id AS mid FROM fault_records WHERE solved = 0 AND machine_id IN (SELECT value FROM json_each(?))')
+  const openFaults = db.prepare<[string], { mid: number }>(`SELECT DISTINCT machine_id AS mid FROM fault_records WHERE solved = ${FAULT.open} AND machine_id IN (SELECT value FROM json_each(?))`)
   const byNumber = db.prepare<[string], MachineRow>(`${MACHINE_COLS} ${MACHINE_FROM} WHERE mc.wash_machine_id = ?`)
   const count = [IN_SCOPE, `${IN_SCOPE} ${KEYWORD}`].map((where) => db.prepare<[MachineFilter], { n: number }>(`SELECT COUNT(*) AS n ${MACHINE_FROM} ${where}`))
   const list = [IN_SCOPE, `${IN_SCOPE} ${KEYWORD}`].map((where) =>
     db.prepare<[MachineFilter & { limit: number; offset: number }], MachineRow>(`${MACHINE_COLS} ${MACHINE_FROM} ${where} ORDER BY mc.id LIMIT @limit OFFSET @offset`))
   const anyOpenFault = db.prepare<[string], { n: number }>(
     `SELECT EXISTS (SELECT 1 FROM fault_records f JOIN machines m ON m.id = f.machine_id JOIN stations st ON st.id = m.station_id
-     WHERE f.solved = 0 AND st.merchant_id IN (SELECT value FROM json_each(?))) AS n`,
+     WHERE f.solved = ${FAULT.open} AND st.merchant_id IN (SELECT value FROM json_each(?))) AS n`,
   )
   const faultRecords = db.prepare<[number], FaultRecord>(
     'SELECT id AS faultRecordId, created_at AS createTime, customer_name AS customerName, reason, description AS "desc", solved AS state FROM fault_records WHERE machine_id = ? ORDER BY created_at DESC, id DESC',
   )
   const faultRecord = db.prepare<[number], { machine_id: number; wash_machine_id: string }>('SELECT f.machine_id, mc.wash_machine_id FROM fault_records f JOIN machines mc ON mc.id = f.machine_id WHERE f.id = ?')
-  const openFaultCount = db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM fault_records WHERE machine_id = ? AND solved = 0')
-  const markFaulty = db.prepare<[number, number]>(`UPDATE machines SET state = 3 WHERE id = ? AND id IN (${OWN_MACHINES})`)
-  const markRepaired = db.prepare<[number, number]>(`UPDATE machines SET state = 1 WHERE id = ? AND state = 3 AND id IN (${OWN_MACHINES})`)
+  const openFaultCount = db.prepare<[number], { n: number }>(`SELECT COUNT(*) AS n FROM fault_records WHERE machine_id = ? AND solved = ${FAULT.open}`)
+  const markFaulty = db.prepare<[number, number]>(`UPDATE machines SET state = ${MACHINE_STATE.faulty} WHERE id = ? AND id IN (${OWN_MACHINES})`)
+  const markRepaired = db.prepare<[number, number]>(`UPDATE machines SET state = ${MACHINE_STATE.inService} WHERE id = ? AND state = ${MACHINE_STATE.faulty} AND id IN (${OWN_MACHINES})`)
   const setFaultSolved = db.prepare<[number, number, number]>(`UPDATE fault_records SET solved = ? WHERE id = ? AND machine_id IN (${OWN_MACHINES})`)
-  const solveAll = db.prepare<[number, number]>(`UPDATE fault_records SET solved = 1 WHERE machine_id = ? AND machine_id IN (${OWN_MACHINES})`)
+  const solveAll = db.prepare<[number, number]>(`UPDATE fault_records SET solved = ${FAULT.solved} WHERE machine_id = ? AND machine_id IN (${OWN_MACHINES})`)
 
   return {
     /** Service figures of every machine from the completed use orders. */

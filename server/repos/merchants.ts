@@ -1,4 +1,5 @@
 // Merchants: the list of those in scope, the details, and the names around them.
+import { BUY_ORDER_STATUS, USE_ORDER } from '../core/states.ts'
 import { repository } from './repo.ts'
 
 export interface MerchantNames { merchant: string; supplier: string | null; provider: string }
@@ -60,11 +61,11 @@ export const merchants = repository((db) => {
     'SELECT COUNT(*) AS n, SUM(machine_type = 0) AS self, SUM(machine_type = 1) AS auto, SUM(device_cost) AS cost FROM machines mc JOIN stations st ON st.id = mc.station_id WHERE st.merchant_id = ?',
   )
   const orders = db.prepare<[{ m: number }], MerchantOrders>(
-    `SELECT (SELECT COUNT(*) FROM buy_orders WHERE merchant_id = @m AND order_status = 5) AS cards,
-            (SELECT SUM(merchant_amt) FROM buy_orders WHERE merchant_id = @m AND order_status = 5) AS cardIncome,
-            (SELECT COUNT(*) FROM hx_orders WHERE merchant_id = @m AND order_status = 5) AS consumes,
-            (SELECT SUM(merchant_amt) FROM hx_orders WHERE merchant_id = @m AND order_status = 5) AS consumeIncome,
-            (SELECT SUM(expend_amt) FROM hx_orders WHERE merchant_id = @m AND order_status = 5) AS expend`,
+    `SELECT (SELECT COUNT(*) FROM buy_orders WHERE merchant_id = @m AND order_status = ${BUY_ORDER_STATUS.completed}) AS cards,
+            (SELECT SUM(merchant_amt) FROM buy_orders WHERE merchant_id = @m AND order_status = ${BUY_ORDER_STATUS.completed}) AS cardIncome,
+            (SELECT COUNT(*) FROM hx_orders WHERE merchant_id = @m AND order_status = ${USE_ORDER.completed}) AS consumes,
+            (SELECT SUM(merchant_amt) FROM hx_orders WHERE merchant_id = @m AND order_status = ${USE_ORDER.completed}) AS consumeIncome,
+            (SELECT SUM(expend_amt) FROM hx_orders WHERE merchant_id = @m AND order_status = ${USE_ORDER.completed}) AS expend`,
   )
   const owned = db.prepare<[number], { merchantId: number; merchantNum: string; merchantName: string }>(
     'SELECT id AS merchantId, merchant_num AS merchantNum, name AS merchantName FROM merchants WHERE principal_account_id = ? ORDER BY id',

@@ -1,4 +1,6 @@
 // Partners of merchants and their relations (shares, active once the invited account is activated).
+import { IDENTITY } from '../../src/config/codes.ts'
+import { BUY_ORDER_STATUS, USE_ORDER } from '../core/states.ts'
 import { OWN_MERCHANTS } from '../core/sql.ts'
 import { repository } from './repo.ts'
 
@@ -18,14 +20,14 @@ const KEYWORD = `AND (p.name LIKE @kw ESCAPE '\\' OR p.mobile LIKE @kw ESCAPE '\
 export const partners = repository((db) => {
   const shares = db.prepare<[number, number], { b: number | null; p: number | null }>('SELECT SUM(buy_out_scale) AS b, SUM(partnership_scale) AS p FROM partner_relations WHERE merchant_id = ? AND id != ?')
   const earnings = db.prepare<[{ m: number }], { card: number | null; consume: number | null; expend: number | null }>(
-    `SELECT (SELECT SUM(merchant_amt) FROM buy_orders WHERE merchant_id = @m AND order_status = 5) AS card,
-            (SELECT SUM(merchant_amt) FROM hx_orders WHERE merchant_id = @m AND order_status = 5) AS consume,
-            (SELECT SUM(expend_amt) FROM hx_orders WHERE merchant_id = @m AND order_status = 5) AS expend`,
+    `SELECT (SELECT SUM(merchant_amt) FROM buy_orders WHERE merchant_id = @m AND order_status = ${BUY_ORDER_STATUS.completed}) AS card,
+            (SELECT SUM(merchant_amt) FROM hx_orders WHERE merchant_id = @m AND order_status = ${USE_ORDER.completed}) AS consume,
+            (SELECT SUM(expend_amt) FROM hx_orders WHERE merchant_id = @m AND order_status = ${USE_ORDER.completed}) AS expend`,
   )
   const invitedBy = db.prepare<[string], { id: number }>('SELECT id FROM partners WHERE mobile = ? AND id IN (SELECT partner_id FROM partner_relations WHERE active = 0)')
   const takeAccount = db.prepare<[number, string, string, number]>("UPDATE partners SET account_id = ?, name = CASE WHEN name = '' THEN ? ELSE name END, city = CASE WHEN city = '' THEN ? ELSE city END WHERE id = ?")
   const activate = db.prepare<[number]>('UPDATE partner_relations SET active = 1 WHERE partner_id = ? AND active = 0')
-  const addIdentity = db.prepare<[number, number]>('INSERT OR IGNORE INTO identities (account_id, type, identity_id) VALUES (?, 4, ?)')
+  const addIdentity = db.prepare<[number, number]>(`INSERT OR IGNORE INTO identities (account_id, type, identity_id) VALUES (?, ${IDENTITY.partner}, ?)`)
   const active = db.prepare<[number], ActivePartner>(
     `SELECT pr.partner_type, pr.custom_type_name, p.name, p.mobile, pr.buy_out_scale, pr.partnership_scale FROM partner_relations pr
      JOIN partners p ON p.id = pr.partner_id WHERE pr.merchant_id = ? AND pr.active = 1 ORDER BY pr.id`,

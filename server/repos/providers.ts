@@ -1,4 +1,5 @@
 // Service providers, their trees, and the invitations of child providers.
+import { IDENTITY } from '../../src/config/codes.ts'
 import { repository } from './repo.ts'
 
 /** Share columns of a provider and of an invitation, in the order the operations list them. */
@@ -24,7 +25,7 @@ export const providers = repository((db) => {
   const byMobile = db.prepare<[string], { id: number }>('SELECT id FROM service_providers WHERE mobile = ?')
   const insert = db.prepare(`INSERT INTO service_providers (account_id, parent_id, name, principal_name, provider_type, mobile, head_portrait, city_name, add_time, ${COLS})
         VALUES (?, ?, ?, ?, ?, ?, '', ?, ?, ?, ?, ?, ?, ?, ?)`)
-  const addIdentity = db.prepare<[number, number]>('INSERT OR IGNORE INTO identities (account_id, type, identity_id) VALUES (?, 1, ?)')
+  const addIdentity = db.prepare<[number, number]>(`INSERT OR IGNORE INTO identities (account_id, type, identity_id) VALUES (?, ${IDENTITY.provider}, ?)`)
   const markProvider = db.prepare<[number]>('UPDATE accounts SET is_service_business = 1 WHERE id = ?')
   const dropInvitations = db.prepare<[string]>('DELETE FROM sp_invitations WHERE mobile = ?')
   const subtree = db.prepare<[string], { merchants: number; stations: number; machines: number; revenue: number | null }>(

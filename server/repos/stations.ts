@@ -1,4 +1,6 @@
 // Stations: rows, figures, the list of a search, the editor's save.
+import { STATION_STATUS } from '../../src/config/codes.ts'
+import { BUY_ORDER_STATUS, USE_ORDER } from '../core/states.ts'
 import { OWN_MERCHANTS } from '../core/sql.ts'
 import { repository } from './repo.ts'
 
@@ -47,19 +49,19 @@ const FROM_SEARCH = `FROM stations st JOIN merchants m ON m.id = st.merchant_id 
 export const stations = repository((db) => {
   const figures = db.prepare<[], { sid: number; people: number; times: number; revenue: number | null }>(
     `SELECT station_id AS sid, COUNT(DISTINCT customer_id) AS people, COUNT(*) AS times, SUM(merchant_amt) AS revenue
-     FROM hx_orders WHERE order_status = 5 GROUP BY station_id`,
+     FROM hx_orders WHERE order_status = ${USE_ORDER.completed} GROUP BY station_id`,
   )
   const costs = db.prepare<[], { sid: number; n: number; cost: number }>('SELECT station_id AS sid, COUNT(*) AS n, SUM(device_cost) AS cost FROM machines GROUP BY station_id')
   const byId = db.prepare<[number], StationRow>('SELECT * FROM stations WHERE id = ?')
   const list = [FROM_SCOPE, FROM_SEARCH].map((from) => db.prepare<[StationFilter], StationListRow>(`${LIST_COLS} ${from}
                ORDER BY st.merchant_id, st.id`))
   const sales = db.prepare<[number], StationSales>(
-    'SELECT COUNT(*) AS n, SUM(actual_money) AS turnover, SUM(service_amt) AS service, SUM(supplier_amt) AS supplier, SUM(merchant_amt) AS merchant FROM buy_orders WHERE station_id = ? AND order_status = 5',
+    `SELECT COUNT(*) AS n, SUM(actual_money) AS turnover, SUM(service_amt) AS service, SUM(supplier_amt) AS supplier, SUM(merchant_amt) AS merchant FROM buy_orders WHERE station_id = ? AND order_status = ${BUY_ORDER_STATUS.completed}`,
   )
   const uses = db.prepare<[number], StationUses>(
-    'SELECT COUNT(*) AS n, SUM(hx_money) AS money, SUM(service_amt) AS service, SUM(supplier_amt) AS supplier, SUM(merchant_amt) AS merchant, SUM(expend_amt) AS expend FROM hx_orders WHERE station_id = ? AND order_status = 5',
+    `SELECT COUNT(*) AS n, SUM(hx_money) AS money, SUM(service_amt) AS service, SUM(supplier_amt) AS supplier, SUM(merchant_amt) AS merchant, SUM(expend_amt) AS expend FROM hx_orders WHERE station_id = ? AND order_status = ${USE_ORDER.completed}`,
   )
-  const open = db.prepare<[string], { id: number; name: string; show_img: string }>('SELECT id, name, show_img FROM stations WHERE status = 0 AND merchant_id IN (SELECT value FROM json_each(?)) ORDER BY id')
+  const open = db.prepare<[string], { id: number; name: string; show_img: string }>(`SELECT id, name, show_img FROM stations WHERE status = ${STATION_STATUS.open} AND merchant_id IN (SELECT value FROM json_each(?)) ORDER BY id`)
   const clearDefault = db.prepare<[number, number]>(`UPDATE stations SET is_default = 0 WHERE merchant_id = ? AND merchant_id IN (${OWN_MERCHANTS})`)
   const save = db.prepare(`UPDATE stations SET city_id = ?, city_name = ?, province_id = ?, address = ?, open_time = ?, park = ?, scenario = ?, environment = ?,
             status = ?, is_default = ?, show_img = ? WHERE id = ? AND merchant_id IN (${OWN_MERCHANTS})`)

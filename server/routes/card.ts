@@ -1,4 +1,4 @@
-import { IDENTITY } from '../../src/config/codes.ts'
+import { IDENTITY, STATION_STATUS } from '../../src/config/codes.ts'
 import { forbidden, notFound, op, refuse, type Ctx, type Op } from '../core/api.ts'
 import { absList, absUrl } from '../core/pics.ts'
 import { scopeOf } from '../core/scope.ts'
@@ -79,7 +79,7 @@ function dayOf(text: string, name: string): string {
 function checkConfigs(ctx: Ctx, p: PromotionRow, merchantId: number, configs: ConfigIn[]): { begin: string; end: string; days: number }[] {
   if (!configs.length) refuse('请至少添加一个站点配置')
   if (p.end_time < nowText()) refuse('活动已结束')
-  const own = new Set(promotions(ctx.db).merchantStations(merchantId).filter((x) => x.status === 0).map((x) => x.id))
+  const own = new Set(promotions(ctx.db).merchantStations(merchantId).filter((x) => x.status === STATION_STATUS.open).map((x) => x.id))
   const elsewhere = promotions(ctx.db).busyElsewhere(merchantId, p.id)
   const seen = new Set<number>()
   const times = configs.map((c, i) => {
@@ -216,7 +216,7 @@ export const cardOps: Op[] = [
       const busy = promotions(ctx.db).busyElsewhere(m, promotionId)
       return promotions(ctx.db)
         .merchantStations(m)
-        .map((st) => ({ id: st.id, name: st.name, thumbnailImg: absList(ctx.origin, st.show_img)[0] ?? absUrl(ctx.origin, '/static/m-bussinessapp/imgs/site_avatar_default.png'), hasConfig: busy.has(st.id), isAllow: st.status === 0 }))
+        .map((st) => ({ id: st.id, name: st.name, thumbnailImg: absList(ctx.origin, st.show_img)[0] ?? absUrl(ctx.origin, '/static/m-bussinessapp/imgs/site_avatar_default.png'), hasConfig: busy.has(st.id), isAllow: st.status === STATION_STATUS.open }))
     },
   }),
   op({

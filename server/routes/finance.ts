@@ -1,5 +1,5 @@
 // Payment account (simulated payment provider), bank cards, withdrawals, settlements, profile extras.
-import { SETTLEMENT_STATUS } from '../../src/config/codes.ts'
+import { AUDIT, SETTLEMENT_STATUS } from '../../src/config/codes.ts'
 import { forbidden, op, refuse, type Ctx, type Op } from '../core/api.ts'
 import { wroteOne } from '../core/sql.ts'
 import { absUrl } from '../core/pics.ts'
@@ -28,8 +28,8 @@ export function payAccount(ctx: Ctx): PayRow {
     repo.openPayAccount(ctx.me.id, nowText())
     row = repo.payAccount(ctx.me.id)!
   }
-  if (row.authentication && row.audit === 1 && Date.now() - new Date(row.updated_at.replace(' ', 'T')).getTime() >= ctx.svc.settings.payAuditDelayMs) {
-    const audit = submittedAccountNo(row) === REFUSED_ACCOUNT_NO ? 2 : 3
+  if (row.authentication && row.audit === AUDIT.submitted && Date.now() - new Date(row.updated_at.replace(' ', 'T')).getTime() >= ctx.svc.settings.payAuditDelayMs) {
+    const audit = submittedAccountNo(row) === REFUSED_ACCOUNT_NO ? AUDIT.refused : AUDIT.passed
     repo.setAudit(ctx.me.id, audit, nowText())
     row = { ...row, audit }
   }
@@ -60,7 +60,7 @@ function remember(ctx: Ctx, requestNo: string | undefined, settlementId: number)
 function requireReady(ctx: Ctx): void {
   const p = payAccount(ctx)
   if (!p.authentication) refuse('请先开通支付账户')
-  if (p.audit !== 3) refuse('支付账户审核尚未通过')
+  if (p.audit !== AUDIT.passed) refuse('支付账户审核尚未通过')
   if (!p.bind_phone) refuse('请先绑定手机号')
   if (!p.contract_no) refuse('请先完成协议签约')
 }
@@ -149,7 +149,7 @@ export const financeOps: Op[] = [
     handle(ctx, { phone, verificationCode, currentUserId }) {
       sameAccount(ctx, currentUserId, 'currentUserId')
       const p = payAccount(ctx)
-      if (!p.authentication || p.audit !== 3) refuse('支付账户审核尚未通过')
+      if (!p.authentication || p.audit !== AUDIT.passed) refuse('支付账户审核尚未通过')
       ctx.svc.sms.verify(phone, 'pay', verificationCode, true)
       ctx.db.transaction(() => finance(ctx.db).bindPhone(ctx.me.id, phone, nowText()))()
       return null

@@ -1,4 +1,5 @@
 // Customers, buy-card orders with the cards they create, use orders, and the daily figures.
+import { BUY_ORDER_STATUS, USE_ORDER } from '../../core/states.ts'
 import type { Database } from 'better-sqlite3'
 import { nickWords } from '../places.ts'
 import { addDays, fmtDay, fmtTime } from '../../core/util.ts'
@@ -22,10 +23,10 @@ export function rebuildDaily(db: Database): void {
     INSERT INTO merchant_daily (merchant_id, day, buy_count, buy_money, hx_count, hx_money, service_amt, supplier_amt, merchant_amt)
     SELECT merchant_id, day, SUM(bc), SUM(bm), SUM(hc), SUM(hm), SUM(sa), SUM(pa), SUM(ma) FROM (
       SELECT merchant_id, substr(buy_time, 1, 10) AS day, 1 AS bc, actual_money AS bm, 0 AS hc, 0 AS hm,
-        service_amt AS sa, supplier_amt AS pa, merchant_amt AS ma FROM buy_orders WHERE order_status = 5
+        service_amt AS sa, supplier_amt AS pa, merchant_amt AS ma FROM buy_orders WHERE order_status = ${BUY_ORDER_STATUS.completed}
       UNION ALL
       SELECT merchant_id, substr(hx_time, 1, 10), 0, 0, 1, hx_money, service_amt, supplier_amt, merchant_amt - expend_amt
-        FROM hx_orders WHERE order_status = 5
+        FROM hx_orders WHERE order_status = ${USE_ORDER.completed}
     ) GROUP BY merchant_id, day`)
 }
 
