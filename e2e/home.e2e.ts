@@ -57,8 +57,15 @@ describe('home dashboard', () => {
     const storage = await signedInStorage(h, MERCHANT)
     const token = String(storage.token)
     const balance = await call<{ totalIncome: number; balanceMoney: number; unBalanceMoney: number }>(token, 'GET', '/api/mstore/core/MyData/GetBalanceData')
-    const app = await h.open('/pages/index/index', { storage })
-    const weekBody = await nextRecentBody(app.page)
+    // the start asks for the week's figures while the screen's code loads: listen from the first request on
+    let first!: Promise<Record<string, string>>
+    const app = await h.open('/pages/index/index', {
+      storage,
+      before: async (page) => {
+        first = nextRecentBody(page)
+      },
+    })
+    const weekBody = await first
     // Sunday-start weeks, shown from the Monday; half-open ranges.
     expect(dayjs(weekBody.begin).day()).toBe(1)
     expect(dayjs(weekBody.end).diff(dayjs(weekBody.begin), 'day')).toBe(7)

@@ -4,41 +4,17 @@ import { scopeOf } from '../core/scope.ts'
 import { likeOf, page } from '../core/sql.ts'
 import { addDays, fmtTime, round2, yuan } from '../core/util.ts'
 import { f, s } from '../core/validate.ts'
+import { customers, type CustomerFilter, type CustomerRow } from '../repos/customers.ts'
 import { HX_TYPE } from './order.ts'
 
-interface CustomerRow {
-  id: number
-  wx_nick_name: string
-  nick_name: string
-  phone: string
-  avatar: string
-  sex: number
-  birthday: string
-  source: string
-  referrer: string
-  merchant_id: number
-  created_at: string
-}
-
-const IN = 'IN (SELECT value FROM json_each(?))'
-
 function customerIn(ctx: Ctx, id: number): CustomerRow {
-  const c = ctx.db.prepare<[number], CustomerRow>('SELECT * FROM customers WHERE id = ?').get(id)
+  const c = customers(ctx.db).byId(id)
   if (!c || !scopeOf(ctx.db, ctx.me).merchantIds.includes(c.merchant_id)) notFound('客户')
   return c
 }
 
 function totals(ctx: Ctx, ids: number[]) {
-  const scope = scopeOf(ctx.db, ctx.me).json
-  const list = JSON.stringify(ids)
-  const buy = ctx.db
-    .prepare<[string, string], { cid: number; money: number; n: number }>(`SELECT customer_id AS cid, SUM(actual_money) AS money, COUNT(*) AS n FROM buy_orders WHERE order_status = 5 AND customer_id ${IN} AND merchant_id ${IN} GROUP BY customer_id`)
-    .all(list, scope)
-  const hx = ctx.db
-    .prepare<[string, string], { cid: number; money: number; n: number; last: string }>(
-      `SELECT customer_id AS cid, SUM(hx_money) AS money, COUNT(*) AS n, MAX(hx_time) AS last FROM hx_orders WHERE order_status = 5 AND customer_id ${IN} AND merchant_id ${IN} GROUP BY customer_id`,
-    )
-    .all(list, scope)
+  const { buy, hx } = customers(ctx.db).totals(JSON.stringify(ids), scopeOf(ctx.db, ctx.me).json)
   return { buy: new Map(buy.map((r) => [r.cid, r])), hx: new Map(hx.map((r) => [r.cid, r])) }
 }
 
@@ -58,13 +34,10 @@ export const customerOps: Op[] = [
     fields: { keyword: s.text(50), pageIndex: f.pageIndex(), pageSize: f.pageSize() },
     handle(ctx, { keyword, pageIndex, pageSize }) {
       const scope = scopeOf(ctx.db, ctx.me)
-      const kw = keyword ? `AND (wx_nick_name LIKE @kw ESCAPE '\\' OR nick_name LIKE @kw ESCAPE '\\' OR phone LIKE @kw ESCAPE '\\')` : ''
-      const where = `WHERE merchant_id IN (SELECT value FROM json_each(@scope)) ${kw}`
-      const params: Record<string, unknown> = keyword ? { scope: scope.json, kw: likeOf(keyword) } : { scope: scope.json }
-      const total = ctx.db.prepare<[Record<string, unknown>], { n: number }>(`SELECT COUNT(*) AS n FROM customers ${where}`).get(params)!.n
-      const rows = ctx.db
-        .prepare<[Record<string, unknown>], CustomerRow>(`SELECT * FROM customers ${where} ORDER BY id DESC LIMIT @limit OFFSET @offset`)
-        .all({ ...params, limit: pageSize, offset: (pageIndex - 1) * pageSize })
+      const filter: CustomerFilter = keyword ? { scope: scope.json, kw: likeOf(keyword) } : { scope: scope.json }
+      const repo = customers(ctx.db)
+      const total = repo.count(filter)
+      const rows = repo.page(filter, pageSize, (pageIndex - 1) * pageSize)
       const t = totals(ctx, rows.map((r) => r.id))
       return page(
         rows.map((c) => ({
@@ -90,13 +63,10 @@ export const customerOps: Op[] = [
     handle(ctx, { accountId }) {
       const c = customerIn(ctx, accountId)
       const t = totals(ctx, [c.id])
-      const half = ctx.db
-        .prepare<[number, string], { n: number }>('SELECT COUNT(*) AS n FROM hx_orders WHERE customer_id = ? AND order_status = 5 AND hx_time >= ?')
-        .get(c.id, fmtTime(addDays(new Date(), -183)))!.n
-      const evals = ctx.db
-        .prepare<[number], { n: number; bad: number | null }>("SELECT COUNT(*) AS n, SUM(eva = '不太满意') AS bad FROM hx_orders WHERE customer_id = ? AND eva != ''")
-        .get(c.id)!
-      const introduced = ctx.db.prepare<[string], { n: number }>('SELECT COUNT(*) AS n FROM customers WHERE referrer = ?').get(c.nick_name || c.wx_nick_name || '-')!.n
+      const repo = customers(ctx.db)
+      const half = repo.completedUsesSince(c.id, fmtTime(addDays(new Date(), -183)))
+      const evals = repo.evaluations(c.id)
+      const introduced = repo.referredBy(c.nick_name || c.wx_nick_name || '-')
       return {
         accountId: c.id,
         avatarUrl: absUrl(ctx.origin, c.avatar),
@@ -129,13 +99,8 @@ export const customerOps: Op[] = [
     handle(ctx, { accountId }) {
       const c = customerIn(ctx, accountId)
       const now = fmtTime(new Date())
-      const list = ctx.db
-        .prepare<[number, string], { cardId: number; cardType: number; expire_at: string; orderStatus: number; washType: number; money: number; used: number; total: number; minutes: number; balance: number; buyCardTime: string }>(
-          `SELECT o.id AS cardId, o.card_type AS cardType, cc.expire_at, o.order_status AS orderStatus, o.wash_type AS washType, o.actual_money AS money,
-             cc.used_count AS used, cc.total_count AS total, cc.left_minutes AS minutes, cc.balance, o.buy_time AS buyCardTime
-           FROM customer_cards cc JOIN buy_orders o ON o.customer_card_id = cc.id WHERE cc.customer_id = ? AND cc.merchant_id ${IN} ORDER BY o.buy_time`,
-        )
-        .all(c.id, scopeOf(ctx.db, ctx.me).json)
+      const list = customers(ctx.db)
+        .cards(c.id, scopeOf(ctx.db, ctx.me).json)
         .map((r) => ({
           cardId: r.cardId,
           cardType: r.cardType,
@@ -160,15 +125,10 @@ export const customerOps: Op[] = [
     handle(ctx, { accountId, pageIndex, pageSize }) {
       const c = customerIn(ctx, accountId)
       const scope = scopeOf(ctx.db, ctx.me).json
-      const where = `WHERE customer_id = @c AND (merchant_id IN (SELECT value FROM json_each(@s)) OR card_merchant_id IN (SELECT value FROM json_each(@s)))`
-      const total = ctx.db.prepare<[Record<string, unknown>], { n: number }>(`SELECT COUNT(*) AS n FROM hx_orders ${where}`).get({ c: c.id, s: scope })!.n
-      const list = ctx.db
-        .prepare<[Record<string, unknown>], { hxOrderId: number; hxTime: string; hxStationName: string; money: number; kind: number }>(
-          `SELECT id AS hxOrderId, hx_time AS hxTime, station_name AS hxStationName, hx_money AS money,
-             CASE WHEN card_merchant_id IN (SELECT value FROM json_each(@s)) THEN (CASE WHEN merchant_id IN (SELECT value FROM json_each(@s)) THEN 1 ELSE 2 END) ELSE 3 END AS kind
-           FROM hx_orders ${where} ORDER BY hx_time DESC LIMIT @limit OFFSET @offset`,
-        )
-        .all({ c: c.id, s: scope, limit: pageSize, offset: (pageIndex - 1) * pageSize })
+      const repo = customers(ctx.db)
+      const total = repo.useCount(c.id, scope)
+      const list = repo
+        .usePage(c.id, scope, pageSize, (pageIndex - 1) * pageSize)
         .map((r) => ({ hxOrderId: r.hxOrderId, hxTime: r.hxTime, hxType: HX_TYPE[r.kind], hxStationName: r.hxStationName, hxMoney: yuan(r.money) }))
       return page(list, total, pageIndex, pageSize)
     },

@@ -2,6 +2,7 @@ import { op, refuse, type Op } from '../core/api.ts'
 import { scopeOf } from '../core/scope.ts'
 import { addDays, fmtDay, parseDay, round2 } from '../core/util.ts'
 import { s } from '../core/validate.ts'
+import { machines } from '../repos/machines.ts'
 import { balanceOf, figuresByDay } from './money.ts'
 
 function days(begin: string, end: string): string[] {
@@ -59,13 +60,7 @@ export const homeOps: Op[] = [
     path: '/api/mstore/core/MyData/IsExistFaultMachine',
     handle(ctx) {
       const scope = scopeOf(ctx.db, ctx.me)
-      const row = ctx.db
-        .prepare<[string], { n: number }>(
-          `SELECT EXISTS (SELECT 1 FROM fault_records f JOIN machines m ON m.id = f.machine_id JOIN stations st ON st.id = m.station_id
-           WHERE f.solved = 0 AND st.merchant_id IN (SELECT value FROM json_each(?))) AS n`,
-        )
-        .get(scope.json)!
-      return row.n === 1
+      return machines(ctx.db).anyOpenFault(scope.json)
     },
   }),
 ]

@@ -1,3 +1,4 @@
+import { BUY_ORDER_STATUS, isRefundStatus } from '../../src/config/codes.ts'
 import { JsonText, notFound, op, refuse, type Op } from '../core/api.ts'
 import { memoPage, rowsById } from '../core/memo.ts'
 import { orderIds, type OrderFilter } from '../core/orderFilter.ts'
@@ -5,8 +6,15 @@ import { scopeOf } from '../core/scope.ts'
 import { page } from '../core/sql.ts'
 import { yuan } from '../core/util.ts'
 import { f, s } from '../core/validate.ts'
+import { orders } from '../repos/orders.ts'
 
-export const ORDER_STATUS: Record<number, string> = { 1: '待付款', 5: '已完成', 10: '已关闭', 15: '退款中', 20: '已退款' }
+export const ORDER_STATUS: Record<number, string> = {
+  [BUY_ORDER_STATUS.awaitingPayment]: '待付款',
+  [BUY_ORDER_STATUS.completed]: '已完成',
+  [BUY_ORDER_STATUS.closed]: '已关闭',
+  [BUY_ORDER_STATUS.refunding]: '退款中',
+  [BUY_ORDER_STATUS.refunded]: '已退款',
+}
 export const CARD_LABEL: Record<number, string> = { 1: '月卡', 2: '次卡', 3: '计时卡', 4: '计费卡', 50: '全自动洗车次卡', 51: '全自动月卡', 52: '全自动计费卡', 999: '赠送会员卡' }
 export const CARD_KIND_NAME: Record<number, string> = { 0: '充值卡', 1: '计次卡', 2: '时限卡' }
 export const HX_TYPE: Record<number, string> = { 1: '自卡自销 ', 2: '自卡他销 ', 3: '他卡自销' }
@@ -34,11 +42,6 @@ function filterOf(v: { keyword: string; washType?: number; orderStatus: number; 
   }
 }
 
-interface BuyRow { id: number; washType: number; buyCardTime: string; wxNickName: string; nickName: string; couponName: string; orderStatus: number; money: number; buyCardStationName: string }
-interface HxRow { id: number; washType: number; hxTime: string; hxWxNickName: string; hxNickName: string; orderStatus: number; hxMoney: number; hxStationName: string; merchantId: number; cardMerchantId: number }
-
-const IN_SCOPE = 'IN (SELECT value FROM json_each(?))'
-
 export const orderOps: Op[] = [
   op({
     method: 'POST',
@@ -56,13 +59,8 @@ export const orderOps: Op[] = [
         const pageIds = ids.slice((v.pageIndex - 1) * v.pageSize, v.pageIndex * v.pageSize)
         // a row answers the same to everyone who may see it: kept as answered
         const rows = rowsById(ctx.db, 'buy_orders', pageIds, (missing) =>
-          ctx.db
-            .prepare<[string], BuyRow>(
-              `SELECT o.id, o.wash_type AS washType, o.buy_time AS buyCardTime, o.wx_nick_name AS wxNickName, o.nick_name AS nickName,
-                 o.coupon_name AS couponName, o.order_status AS orderStatus, o.actual_money AS money, o.station_name AS buyCardStationName
-               FROM buy_orders o WHERE o.id IN (SELECT value FROM json_each(?))`,
-            )
-            .all(JSON.stringify(missing))
+          orders(ctx.db)
+            .buyRows(missing)
             .map((r) => [r.id, { ...r, money: yuan(r.money) }]),
         )
         return new JsonText(JSON.stringify(page(rows, total, v.pageIndex, v.pageSize)))
@@ -84,14 +82,8 @@ export const orderOps: Op[] = [
         const pageIds = ids.slice((v.pageIndex - 1) * v.pageSize, v.pageIndex * v.pageSize)
         // rows kept as answered, apart from the redemption type, which depends on who asks
         const rows = rowsById(ctx.db, 'hx_orders', pageIds, (missing) =>
-          ctx.db
-            .prepare<[string], HxRow>(
-              `SELECT o.id, o.wash_type AS washType, o.hx_time AS hxTime, o.wx_nick_name AS hxWxNickName, o.nick_name AS hxNickName,
-                 o.order_status AS orderStatus, o.hx_money AS hxMoney, o.station_name AS hxStationName,
-                 o.merchant_id AS merchantId, o.card_merchant_id AS cardMerchantId
-               FROM hx_orders o WHERE o.id IN (SELECT value FROM json_each(?))`,
-            )
-            .all(JSON.stringify(missing))
+          orders(ctx.db)
+            .hxRows(missing)
             .map(({ merchantId, cardMerchantId, ...r }) => [r.id, { merchantId, cardMerchantId, row: { ...r, hxMoney: yuan(r.hxMoney) } }]),
         )
         const mine = scope.merchantSet
@@ -106,15 +98,10 @@ export const orderOps: Op[] = [
     fields: { id: f.id() },
     handle(ctx, { id }) {
       const scope = scopeOf(ctx.db, ctx.me)
-      const r = ctx.db
-        .prepare<[number, string], Record<string, string | number | null>>(
-          `SELECT o.*, c.card_type AS ct, c.kind, c.tag, c.price, cc.card_no FROM buy_orders o JOIN cards c ON c.id = o.card_id
-           LEFT JOIN customer_cards cc ON cc.id = o.customer_card_id WHERE o.id = ? AND o.merchant_id ${IN_SCOPE}`,
-        )
-        .get(id, scope.json)
+      const r = orders(ctx.db).buyDetail(id, scope.json)
       if (!r) notFound('订单')
-      const refund = r.order_status === 15 || r.order_status === 20
-      const paid = r.order_status === 5 || refund
+      const refund = isRefundStatus(r.order_status)
+      const paid = r.order_status === BUY_ORDER_STATUS.completed || refund
       return {
         orderClient: { wxNickName: r.wx_nick_name, nickName: r.nick_name, id: r.customer_id ?? '' },
         orderCardInfo: {
@@ -147,16 +134,7 @@ export const orderOps: Op[] = [
     fields: { id: f.id() },
     handle(ctx, { id }) {
       const scope = scopeOf(ctx.db, ctx.me)
-      const r = ctx.db
-        .prepare<[number, string, string], Record<string, string | number | null>>(
-          `SELECT o.*, cc.card_no, cc.used_count, cc.total_count, c.kind, c.card_type AS ct, cm.name AS card_owner, sm.name AS station_owner,
-             m.wash_machine_id, cu.merchant_id AS customer_merchant
-           FROM hx_orders o JOIN customer_cards cc ON cc.id = o.customer_card_id JOIN cards c ON c.id = cc.card_id
-           JOIN merchants cm ON cm.id = o.card_merchant_id JOIN merchants sm ON sm.id = o.merchant_id JOIN machines m ON m.id = o.machine_id
-           LEFT JOIN customers cu ON cu.id = o.customer_id
-           WHERE o.id = ? AND (o.merchant_id ${IN_SCOPE} OR o.card_merchant_id ${IN_SCOPE})`,
-        )
-        .get(id, scope.json, scope.json)
+      const r = orders(ctx.db).hxDetail(id, scope.json)
       if (!r) notFound('订单')
       const total = Number(r.total_count)
       const used = Number(r.used_count)

@@ -4,15 +4,14 @@ import { clearScopes, providerSubtree, scopeOf } from '../core/scope.ts'
 import { likeOf, page, wroteOne } from '../core/sql.ts'
 import { nowText, yuan } from '../core/util.ts'
 import { f, s } from '../core/validate.ts'
+import { providers, SHARE_COLUMNS, type ChildFilter, type ShareRow } from '../repos/providers.ts'
 
 const SHARES = ['buyoutSelfHelpMachine', 'buyoutAutomaticMachine', 'installmentsSelfHelpMachineFront', 'installmentsSelfHelpMachineRear', 'installmentsAutomaticMachineFront', 'installmentsAutomaticMachineRear'] as const
-const COLUMNS = ['buyout_self', 'buyout_auto', 'inst_self_front', 'inst_self_rear', 'inst_auto_front', 'inst_auto_rear'] as const
+const COLUMNS = SHARE_COLUMNS
 const shareFields = Object.fromEntries(SHARES.map((k) => [k, s.num({ min: 0, max: 100 })])) as Record<(typeof SHARES)[number], ReturnType<typeof s.num>>
 
 /** Ids at or above this are invitations; below it, providers. */
 const INVITATION_BASE = 100000
-
-type ShareRow = Record<(typeof COLUMNS)[number], number>
 
 const sharesOut = (r: ShareRow) => Object.fromEntries(SHARES.map((k, i) => [k, r[COLUMNS[i]]]))
 
@@ -23,7 +22,7 @@ const SHARE_LABELS = ['设备买断-自助洗车', '设备买断-自动洗车', 
  * A provider at the top of a tree has no parent to bound it and may give up to 100.
  */
 function checkShares(ctx: Ctx, parentId: number, v: Record<(typeof SHARES)[number], number>): void {
-  const parent = ctx.db.prepare<[number], ShareRow & { parent_id: number | null }>(`SELECT parent_id, ${COLUMNS.join(', ')} FROM service_providers WHERE id = ?`).get(parentId)
+  const parent = providers(ctx.db).parentShares(parentId)
   if (!parent || parent.parent_id === null) return
   SHARES.forEach((k, i) => {
     const max = parent[COLUMNS[i]]
@@ -36,21 +35,16 @@ function checkShares(ctx: Ctx, parentId: number, v: Record<(typeof SHARES)[numbe
  * `data` is the activation record (name, company name, city).
  */
 export function settleProviderInvitation(ctx: Ctx, account: { id: number; phone: string; store_type: number }, data: Record<string, unknown>): void {
-  const inv = ctx.db.prepare<[string], ShareRow & { id: number; parent_id: number }>('SELECT * FROM sp_invitations WHERE mobile = ? ORDER BY id LIMIT 1').get(account.phone)
+  const repo = providers(ctx.db)
+  const inv = repo.invitationOf(account.phone)
   if (!inv) return
-  if (ctx.db.prepare<[string], { id: number }>('SELECT id FROM service_providers WHERE mobile = ?').get(account.phone)) return
+  if (repo.isProvider(account.phone)) return
   const text = (x: unknown) => (typeof x === 'string' ? x : '')
   const principal = text(data.usrName)
-  const id = Number(
-    ctx.db
-      .prepare(`INSERT INTO service_providers (account_id, parent_id, name, principal_name, provider_type, mobile, head_portrait, city_name, add_time, ${COLUMNS.join(', ')})
-        VALUES (?, ?, ?, ?, ?, ?, '', ?, ?, ?, ?, ?, ?, ?, ?)`)
-      .run(account.id, inv.parent_id, text(data.companyName) || principal || account.phone, principal, account.store_type, account.phone, text(data.cityNme), nowText(), ...COLUMNS.map((c) => inv[c]))
-      .lastInsertRowid,
-  )
-  ctx.db.prepare('INSERT OR IGNORE INTO identities (account_id, type, identity_id) VALUES (?, 1, ?)').run(account.id, id)
-  ctx.db.prepare('UPDATE accounts SET is_service_business = 1 WHERE id = ?').run(account.id)
-  ctx.db.prepare('DELETE FROM sp_invitations WHERE mobile = ?').run(account.phone)
+  repo.activate({
+    accountId: account.id, parentId: inv.parent_id, name: text(data.companyName) || principal || account.phone, principal, type: account.store_type,
+    mobile: account.phone, city: text(data.cityNme), at: nowText(), shares: COLUMNS.map((c) => inv[c]),
+  })
   clearScopes()
 }
 
@@ -69,20 +63,12 @@ interface SubtreeFigures {
 
 function subtreeFigures(ctx: Ctx, providerId: number): SubtreeFigures & { ids: string } {
   const ids = JSON.stringify(providerSubtree(ctx.db, [providerId]))
-  const r = ctx.db
-    .prepare<[string], { merchants: number; stations: number; machines: number; revenue: number | null }>(
-      `WITH ms AS (SELECT id FROM merchants WHERE service_provider_id IN (SELECT value FROM json_each(?)))
-       SELECT (SELECT COUNT(*) FROM ms) AS merchants,
-              (SELECT COUNT(*) FROM stations WHERE merchant_id IN ms) AS stations,
-              (SELECT COUNT(*) FROM machines WHERE station_id IN (SELECT id FROM stations WHERE merchant_id IN ms)) AS machines,
-              (SELECT SUM(service_amt) FROM merchant_daily WHERE merchant_id IN ms) AS revenue`,
-    )
-    .get(ids)!
+  const r = providers(ctx.db).subtreeFigures(ids)
   return { ...r, revenue: r.revenue ?? 0, ids }
 }
 
 function nextInvitationId(ctx: Ctx): number {
-  const max = ctx.db.prepare<[], { m: number | null }>('SELECT MAX(id) AS m FROM sp_invitations').get()!.m ?? 0
+  const max = providers(ctx.db).maxInvitationId()
   return Math.max(INVITATION_BASE, max) + 1
 }
 
@@ -93,14 +79,10 @@ export const providerOps: Op[] = [
     fields: { keywords: s.text(50), pageIndex: f.pageIndex(), pageSize: f.pageSize() },
     handle(ctx, { keywords, pageIndex, pageSize }) {
       const parents = JSON.stringify(myProviders(ctx))
-      const kw = keywords ? `AND (name LIKE @kw ESCAPE '\\' OR mobile LIKE @kw ESCAPE '\\' OR principal_name LIKE @kw ESCAPE '\\')` : ''
-      const where = `WHERE parent_id IN (SELECT value FROM json_each(@parents)) ${kw}`
-      const params: Record<string, unknown> = keywords ? { parents, kw: likeOf(keywords) } : { parents }
-      const total = ctx.db.prepare<[Record<string, unknown>], { n: number }>(`SELECT COUNT(*) AS n FROM service_providers ${where}`).get(params)!.n
-      const rows = ctx.db
-        .prepare<[Record<string, unknown>], { id: number; head_portrait: string; name: string; mobile: string }>(`SELECT id, head_portrait, name, mobile FROM service_providers ${where} ORDER BY id LIMIT @limit OFFSET @offset`)
-        .all({ ...params, limit: pageSize, offset: (pageIndex - 1) * pageSize })
-      const children = ctx.db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM service_providers WHERE parent_id = ?')
+      const filter: ChildFilter = keywords ? { parents, kw: likeOf(keywords) } : { parents }
+      const repo = providers(ctx.db)
+      const total = repo.childCount(filter)
+      const rows = repo.childPage(filter, pageSize, (pageIndex - 1) * pageSize)
       return page(
         rows.map((p) => {
           const fig = subtreeFigures(ctx, p.id)
@@ -110,7 +92,7 @@ export const providerOps: Op[] = [
             name: p.name,
             mobile: p.mobile,
             accumulationRevenue: yuan(fig.revenue),
-            sonServiceBusinessCount: children.get(p.id)!.n,
+            sonServiceBusinessCount: repo.childrenOf(p.id),
             associatedStoreMerchantCount: fig.merchants,
             associatedWashStationCount: fig.stations,
             associatedEquipmentCount: fig.machines,
@@ -128,13 +110,10 @@ export const providerOps: Op[] = [
     fields: { keywords: s.text(50), pageIndex: f.pageIndex(), pageSize: f.pageSize() },
     handle(ctx, { keywords, pageIndex, pageSize }) {
       const parents = JSON.stringify(myProviders(ctx))
-      const kw = keywords ? `AND mobile LIKE @kw ESCAPE '\\'` : ''
-      const where = `WHERE parent_id IN (SELECT value FROM json_each(@parents)) ${kw}`
-      const params: Record<string, unknown> = keywords ? { parents, kw: likeOf(keywords) } : { parents }
-      const total = ctx.db.prepare<[Record<string, unknown>], { n: number }>(`SELECT COUNT(*) AS n FROM sp_invitations ${where}`).get(params)!.n
-      const rows = ctx.db
-        .prepare<[Record<string, unknown>], ShareRow & { id: number; mobile: string }>(`SELECT * FROM sp_invitations ${where} ORDER BY id DESC LIMIT @limit OFFSET @offset`)
-        .all({ ...params, limit: pageSize, offset: (pageIndex - 1) * pageSize })
+      const filter: ChildFilter = keywords ? { parents, kw: likeOf(keywords) } : { parents }
+      const repo = providers(ctx.db)
+      const total = repo.invitationCount(filter)
+      const rows = repo.invitationPage(filter, pageSize, (pageIndex - 1) * pageSize)
       return page(rows.map((r) => ({ id: r.id, mobile: r.mobile, ...sharesOut(r) })), total, pageIndex, pageSize)
     },
   }),
@@ -145,21 +124,9 @@ export const providerOps: Op[] = [
     handle(ctx, { serviceBusinessId }) {
       const below = providerSubtree(ctx.db, myProviders(ctx))
       if (!below.includes(serviceBusinessId)) notFound('服务商')
-      const p = ctx.db
-        .prepare<[number], ShareRow & { provider_type: number; principal_name: string; name: string; city_name: string; add_time: string }>('SELECT * FROM service_providers WHERE id = ?')
-        .get(serviceBusinessId)!
+      const p = providers(ctx.db).byId(serviceBusinessId)!
       const ids = JSON.stringify(providerSubtree(ctx.db, [serviceBusinessId]))
-      const c = ctx.db
-        .prepare<[string], Record<string, number | null>>(
-          `WITH st AS (SELECT s.* FROM stations s JOIN merchants m ON m.id = s.merchant_id WHERE m.service_provider_id IN (SELECT value FROM json_each(?)))
-           SELECT SUM(station_type = 0) AS selfHelpSiteCount, SUM(station_type = 0 AND cooperation_type = 1) AS buyOutSelfHelpSiteCount,
-             SUM(station_type = 0 AND cooperation_type != 1) AS buyShareSelfHelpSiteCount, SUM(station_type = 1) AS voluntarilySiteCount,
-             SUM(station_type = 1 AND cooperation_type = 1) AS buyOutVoluntarilySiteCount, SUM(station_type = 1 AND cooperation_type != 1) AS buyShareVoluntarilySiteCount,
-             (SELECT COUNT(*) FROM machines WHERE machine_type = 0 AND station_id IN (SELECT id FROM st)) AS selfHelpEquipmentCount,
-             (SELECT COUNT(*) FROM machines WHERE machine_type = 1 AND station_id IN (SELECT id FROM st)) AS voluntarilyEquipmentCount
-           FROM st`,
-        )
-        .get(ids)!
+      const c = providers(ctx.db).subtreeStations(ids)
       return {
         id: serviceBusinessId,
         serviceBusinessType: p.provider_type,
@@ -190,17 +157,12 @@ export const providerOps: Op[] = [
     handle(ctx, v) {
       const parent = myProviders(ctx)[0]
       if (v.mobile === ctx.me.phone) refuse('不能邀请自己成为子级服务商')
-      if (ctx.db.prepare<[string], { id: number }>('SELECT id FROM service_providers WHERE mobile = ?').get(v.mobile)) refuse('该用户已是服务商，不可重复添加')
-      if (ctx.db.prepare<[string], { id: number }>('SELECT id FROM sp_invitations WHERE mobile = ?').get(v.mobile)) refuse('该手机号已被邀请，等待对方激活')
+      const repo = providers(ctx.db)
+      if (repo.isProvider(v.mobile)) refuse('该用户已是服务商，不可重复添加')
+      if (repo.isInvited(v.mobile)) refuse('该手机号已被邀请，等待对方激活')
       checkShares(ctx, parent, v)
       ctx.svc.sms.verify(v.mobile, 'child', v.verificationCode, true)
-      ctx.db.transaction(() => {
-        if (!ctx.db.prepare<[string], { id: number }>('SELECT id FROM accounts WHERE phone = ?').get(v.mobile)) {
-          ctx.db.prepare('INSERT INTO accounts (phone, store_type, store_status, is_service_business, created_at) VALUES (?, 11, 1, 1, ?)').run(v.mobile, nowText())
-        }
-        ctx.db.prepare(`INSERT INTO sp_invitations (id, parent_id, mobile, ${COLUMNS.join(', ')}, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
-          .run(nextInvitationId(ctx), parent, v.mobile, ...SHARES.map((k) => v[k]), nowText())
-      })()
+      ctx.db.transaction(() => repo.invite(nextInvitationId(ctx), parent, v.mobile, SHARES.map((k) => v[k]), nowText()))()
       ctx.svc.log.info({ parent }, '子级服务商邀请已记录（演示环境，激活短信未实际发送）')
       return null
     },
@@ -212,20 +174,20 @@ export const providerOps: Op[] = [
     handle(ctx, v) {
       const mine = myProviders(ctx)
       const id = v.invitationSonServiceBusinessId
-      const set = COLUMNS.map((c) => `${c} = ?`).join(', ')
       const values = SHARES.map((k) => v[k])
+      const repo = providers(ctx.db)
       if (id > INVITATION_BASE) {
-        const inv = ctx.db.prepare<[number], { parent_id: number }>('SELECT parent_id FROM sp_invitations WHERE id = ?').get(id)
+        const inv = repo.invitationParent(id)
         if (!inv || !mine.includes(inv.parent_id)) notFound('邀请')
         checkShares(ctx, inv.parent_id, v)
-        wroteOne(ctx.db.prepare(`UPDATE sp_invitations SET ${set} WHERE id = ? AND parent_id IN (SELECT value FROM json_each(?))`).run(...values, id, JSON.stringify(mine)), () => notFound('邀请'))
+        wroteOne(repo.setInvitationShares(id, values, JSON.stringify(mine)), () => notFound('邀请'))
       } else {
-        const child = ctx.db.prepare<[number], { parent_id: number | null }>('SELECT parent_id FROM service_providers WHERE id = ?').get(id)
+        const child = repo.providerParent(id)
         if (!child) notFound('服务商')
         if (child.parent_id === null || !mine.includes(child.parent_id)) forbidden('不可跨级调整下层子级服务商的分成比例')
         checkShares(ctx, child.parent_id, v)
         wroteOne(
-          ctx.db.prepare(`UPDATE service_providers SET ${set} WHERE id = ? AND parent_id IN (SELECT value FROM json_each(?))`).run(...values, id, JSON.stringify(mine)),
+          repo.setProviderShares(id, values, JSON.stringify(mine)),
           () => forbidden('不可跨级调整下层子级服务商的分成比例'),
         )
       }
@@ -238,9 +200,10 @@ export const providerOps: Op[] = [
     fields: { InvitationSonServiceBusinessId: f.id() },
     handle(ctx, { InvitationSonServiceBusinessId: id }) {
       const mine = myProviders(ctx)
-      const inv = ctx.db.prepare<[number], { parent_id: number }>('SELECT parent_id FROM sp_invitations WHERE id = ?').get(id)
+      const repo = providers(ctx.db)
+      const inv = repo.invitationParent(id)
       if (!inv || !mine.includes(inv.parent_id)) notFound('邀请')
-      wroteOne(ctx.db.prepare('DELETE FROM sp_invitations WHERE id = ? AND parent_id IN (SELECT value FROM json_each(?))').run(id, JSON.stringify(mine)), () => notFound('邀请'))
+      wroteOne(repo.deleteInvitation(id, JSON.stringify(mine)), () => notFound('邀请'))
       return null
     },
   }),

@@ -1,69 +1,39 @@
+import { STATION_STATUS } from '../../src/config/codes.ts'
 import { forbidden, JsonText, notFound, op, refuse, type Ctx, type Op } from '../core/api.ts'
 import { absList, absUrl } from '../core/pics.ts'
 import { filesDir, ownStoredFileOf } from '../core/storage.ts'
 import { memo, memoPage, memoRecent } from '../core/memo.ts'
 import { generationOf } from '../db/open.ts'
 import { providersNamed, scopeOf } from '../core/scope.ts'
-import { likeOf, OWN_MERCHANTS, page, wroteOne } from '../core/sql.ts'
+import { likeOf, page, wroteOne } from '../core/sql.ts'
 import { round2, yuan } from '../core/util.ts'
 import { f, s } from '../core/validate.ts'
 import { cities } from '../db/regions.ts'
+import { merchants } from '../repos/merchants.ts'
+import { stations, type StationFilter, type StationRow } from '../repos/stations.ts'
 import { rate } from './merchant.ts'
 
 export const SCENES = ['小区', '商圈', '写字楼', '加油站', '其他']
 export const ENVIRONMENTS = ['地下停车场', '地面停车场', '地面商铺']
 const STATION_AVATAR = '/static/m-bussinessapp/imgs/site_avatar_default.png'
 
-interface StationRow {
-  id: number
-  merchant_id: number
-  name: string
-  station_type: number
-  cooperation_type: number
-  status: number
-  is_default: number
-  city_id: number
-  city_name: string
-  address: string
-  lat: number
-  lon: number
-  scenario: string
-  environment: string
-  open_time: string
-  park: number
-  show_img: string
-  favorable_rating: number | null
-  satisfaction: number
-  retention_rates: number
-  add_time: string
-}
-
-type ListRow = Pick<StationRow, 'id' | 'merchant_id' | 'name' | 'address' | 'status' | 'station_type' | 'cooperation_type' | 'favorable_rating'>
-
 /** Service figures of every station: distinct customers, redemptions, revenue. */
 function serviceFigures(ctx: Ctx) {
   return memo(ctx.db, 'station-figures', () => {
-    const rows = ctx.db
-      .prepare<[], { sid: number; people: number; times: number; revenue: number | null }>(
-        `SELECT station_id AS sid, COUNT(DISTINCT customer_id) AS people, COUNT(*) AS times, SUM(merchant_amt) AS revenue
-         FROM hx_orders WHERE order_status = 5 GROUP BY station_id`,
-      )
-      .all()
-    return new Map(rows.map((r) => [r.sid, r]))
+    return new Map(stations(ctx.db).figures().map((r) => [r.sid, r]))
   })
 }
 
 /** Machine count and cost of every station (machines are not added or removed through the API). */
 function stationCosts(ctx: Ctx) {
   return memo(ctx.db, 'station-costs', () => {
-    const rows = ctx.db.prepare<[], { sid: number; n: number; cost: number }>('SELECT station_id AS sid, COUNT(*) AS n, SUM(device_cost) AS cost FROM machines GROUP BY station_id').all()
-    return new Map(rows.map((r) => [r.sid, r]))
+    return new Map(stations(ctx.db).costs().map((r) => [r.sid, r]))
   })
 }
 
 function stationIn(ctx: Ctx, id: number): StationRow {
   const scope = scopeOf(ctx.db, ctx.me)
-  const st = ctx.db.prepare<[number], StationRow>('SELECT * FROM stations WHERE id = ?').get(id)
+  const st = stations(ctx.db).byId(id)
   if (!st || !scope.merchantIds.includes(st.merchant_id)) notFound('站点')
   return st
 }
@@ -103,27 +73,15 @@ export const siteOps: Op[] = [
     fields: { keywords: s.text(50), pageIndex: f.pageIndex(), pageSize: f.pageSize() },
     handle(ctx, { keywords, pageIndex, pageSize }) {
       const scope = scopeOf(ctx.db, ctx.me)
-      const kw = keywords
-        ? `AND (st.name LIKE @kw ESCAPE '\\' OR m.name LIKE @kw ESCAPE '\\' OR m.service_provider_id IN (SELECT value FROM json_each(@sps)) OR ms.name LIKE @kw ESCAPE '\\' OR st.address LIKE @kw ESCAPE '\\')`
-        : ''
-      // the names of merchant, provider and supplier are only needed to search
-      const from = keywords
-        ? `FROM stations st JOIN merchants m ON m.id = st.merchant_id JOIN service_providers sp ON sp.id = m.service_provider_id
-        LEFT JOIN machine_suppliers ms ON ms.id = m.machine_supplier_id WHERE st.merchant_id IN (SELECT value FROM json_each(@scope)) ${kw}`
-        : 'FROM stations st WHERE st.merchant_id IN (SELECT value FROM json_each(@scope))'
       // the whole answer list of a search, and its pages as text, kept until stations (or who sees them) change
       const key = `stations#${generationOf(ctx.db)}#${scope.json}#${keywords}`
       return memoPage(ctx.db, `${key}#${pageIndex}#${pageSize}`, () => {
         const all = memoRecent(ctx.db, key, () => {
-          const params: Record<string, unknown> = keywords ? { scope: scope.json, kw: likeOf(keywords), sps: providersNamed(ctx.db, keywords) } : { scope: scope.json }
+          const filter: StationFilter = keywords ? { scope: scope.json, kw: likeOf(keywords), sps: providersNamed(ctx.db, keywords) } : { scope: scope.json }
           const figures = serviceFigures(ctx)
           const costs = stationCosts(ctx)
-          return ctx.db
-            .prepare<[Record<string, unknown>], ListRow>(
-              `SELECT st.id, st.merchant_id, st.name, st.address, st.status, st.station_type, st.cooperation_type, st.favorable_rating ${from}
-               ORDER BY st.merchant_id, st.id`,
-            )
-            .all(params)
+          return stations(ctx.db)
+            .list(filter)
             .map((st) => {
               const fig = figures.get(st.id)
               const cost = costs.get(st.id)
@@ -155,22 +113,9 @@ export const siteOps: Op[] = [
     fields: { washCarStationId: f.id() },
     handle(ctx, { washCarStationId }) {
       const st = stationIn(ctx, washCarStationId)
-      const names = ctx.db
-        .prepare<[number], { merchant: string; supplier: string | null; provider: string }>(
-          `SELECT m.name AS merchant, ms.name AS supplier, sp.name AS provider FROM merchants m JOIN service_providers sp ON sp.id = m.service_provider_id
-           LEFT JOIN machine_suppliers ms ON ms.id = m.machine_supplier_id WHERE m.id = ?`,
-        )
-        .get(st.merchant_id)!
-      const buy = ctx.db
-        .prepare<[number], { n: number; turnover: number | null; service: number | null; supplier: number | null; merchant: number | null }>(
-          'SELECT COUNT(*) AS n, SUM(actual_money) AS turnover, SUM(service_amt) AS service, SUM(supplier_amt) AS supplier, SUM(merchant_amt) AS merchant FROM buy_orders WHERE station_id = ? AND order_status = 5',
-        )
-        .get(st.id)!
-      const hx = ctx.db
-        .prepare<[number], { n: number; money: number | null; service: number | null; supplier: number | null; merchant: number | null; expend: number | null }>(
-          'SELECT COUNT(*) AS n, SUM(hx_money) AS money, SUM(service_amt) AS service, SUM(supplier_amt) AS supplier, SUM(merchant_amt) AS merchant, SUM(expend_amt) AS expend FROM hx_orders WHERE station_id = ? AND order_status = 5',
-        )
-        .get(st.id)!
+      const names = merchants(ctx.db).namesOf(st.merchant_id)
+      const buy = stations(ctx.db).sales(st.id)
+      const hx = stations(ctx.db).uses(st.id)
       const cost = stationCosts(ctx).get(st.id)
       const w = scopeOf(ctx.db, ctx.me).weights.find((x) => x.merchantId === st.merchant_id) ?? { service: 0, supplier: 0, merchant: 0 }
       const n = (v: number | null) => v ?? 0
@@ -230,17 +175,17 @@ export const siteOps: Op[] = [
       const st = stationIn(ctx, v.washCarStationId)
       if (!scopeOf(ctx.db, ctx.me).own.has(st.merchant_id)) forbidden('只有站点所属商户可以编辑站点')
       if (!cities[v.cityId]) refuse('参数错误：cityId 不是有效的城市代码')
-      if (v.status === 10 && st.status !== 10) refuse('参数错误：status 只能是 0、5、15 之一')
+      if (v.status === STATION_STATUS.awaitingAcceptance && st.status !== STATION_STATUS.awaitingAcceptance) refuse('参数错误：status 只能是 0、5、15 之一')
       const scenario = SCENES.filter((x) => v.scenario.split(',').includes(x)).join(',')
       const pictures = savedPictures(ctx, st, v.imgList)
       ctx.db.transaction(() => {
-        if (v.default === 1 && !st.is_default) ctx.db.prepare(`UPDATE stations SET is_default = 0 WHERE merchant_id = ? AND merchant_id IN (${OWN_MERCHANTS})`).run(st.merchant_id, ctx.me.id)
+        const repo = stations(ctx.db)
+        if (v.default === 1 && !st.is_default) repo.clearDefault(st.merchant_id, ctx.me.id)
         wroteOne(
-          ctx.db.prepare(`UPDATE stations SET city_id = ?, city_name = ?, province_id = ?, address = ?, open_time = ?, park = ?, scenario = ?, environment = ?,
-            status = ?, is_default = ?, show_img = ? WHERE id = ? AND merchant_id IN (${OWN_MERCHANTS})`).run(
-            v.cityId, cities[v.cityId], Math.floor(v.cityId / 10000) * 10000, v.address, v.openTime, round2(v.park), scenario, v.environment,
-            v.status, st.is_default || v.default ? 1 : 0, JSON.stringify(pictures), st.id, ctx.me.id,
-          ),
+          repo.save(st.id, {
+            cityId: v.cityId, cityName: cities[v.cityId], provinceId: Math.floor(v.cityId / 10000) * 10000, address: v.address, openTime: v.openTime,
+            park: round2(v.park), scenario, environment: v.environment, status: v.status, isDefault: st.is_default || v.default ? 1 : 0, showImg: JSON.stringify(pictures),
+          }, ctx.me.id),
           () => forbidden('只有站点所属商户可以编辑站点'),
         )
       })()

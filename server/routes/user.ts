@@ -1,3 +1,4 @@
+import { STORE_STATUS } from '../../src/config/codes.ts'
 import { createHash } from 'node:crypto'
 import { op, refuse, type Ctx, type Op } from '../core/api.ts'
 import { endOtherSessions, endSessions, issueToken, type Account, type AccountRow } from '../core/auth.ts'
@@ -8,6 +9,7 @@ import { checkIdCard, hashPassword, idCardFrom17, nowText, verifyPassword } from
 import { f, s } from '../core/validate.ts'
 import { cities, provinces } from '../db/regions.ts'
 import { districts, givenChars, surnames } from '../db/places.ts'
+import { accounts } from '../repos/accounts.ts'
 import { balanceOf } from './money.ts'
 import { settlePartnerInvitations } from './merchant.ts'
 import { settleProviderInvitation } from './provider.ts'
@@ -29,28 +31,27 @@ export function storeInfo(a: AccountRow, origin: string) {
 }
 
 function accountByPhone(ctx: Ctx, phone: string): AccountRow | undefined {
-  return ctx.db.prepare<[string], AccountRow>('SELECT * FROM accounts WHERE phone = ?').get(phone)
+  return accounts(ctx.db).byPhone(phone)
 }
 
 type Activation = Record<string, unknown>
 
 function activationOf(ctx: Ctx, accountId: number): Activation {
-  const row = ctx.db.prepare<[number], { data: string }>('SELECT data FROM activations WHERE account_id = ?').get(accountId)
-  if (!row) return {}
+  const text = accounts(ctx.db).activationText(accountId)
+  if (text === undefined) return {}
   try {
-    return JSON.parse(row.data) as Activation
+    return JSON.parse(text) as Activation
   } catch {
     return {}
   }
 }
 
 function saveActivation(ctx: Ctx, account: Account, patch: Activation, storeType: number): void {
-  if (account.store_status === 0) refuse('账号已激活，无需重复提交资料')
+  if (account.store_status === STORE_STATUS.activated) refuse('账号已激活，无需重复提交资料')
   const data = { ...activationOf(ctx, account.id), ...patch }
   ctx.db.transaction(() => {
-    ctx.db.prepare(`INSERT INTO activations (account_id, data, submitted_at) VALUES (?, ?, ?)
-      ON CONFLICT(account_id) DO UPDATE SET data = excluded.data, submitted_at = excluded.submitted_at`).run(account.id, JSON.stringify(data), nowText())
-    ctx.db.prepare('UPDATE accounts SET store_type = ? WHERE id = ?').run(storeType, account.id)
+    accounts(ctx.db).saveActivation(account.id, JSON.stringify(data), nowText())
+    accounts(ctx.db).setStoreType(account.id, storeType)
     // once the person in charge is named, pending invitations of this number take effect
     if (data.usrName) {
       settleProviderInvitation(ctx, { ...account, store_type: storeType }, data)
@@ -168,7 +169,7 @@ export const userOps: Op[] = [
       if (!acc) refuse('该手机号尚未注册')
       ctx.svc.sms.verify(phoneNumber, 'reset', code, true)
       const hash = await hashPassword(newPwd)
-      ctx.db.prepare('UPDATE accounts SET pwd_hash = ? WHERE id = ?').run(hash, acc.id)
+      accounts(ctx.db).setPasswordHash(acc.id, hash)
       endSessions(ctx.db, acc.id)
       return null
     },
@@ -190,7 +191,7 @@ export const userOps: Op[] = [
     fields: { newPwd: f.md5(), oldPwd: f.md5() },
     async handle(ctx, { newPwd, oldPwd }) {
       await checkOwnPassword(ctx, oldPwd)
-      ctx.db.prepare('UPDATE accounts SET pwd_hash = ? WHERE id = ?').run(await hashPassword(newPwd), ctx.me.id)
+      accounts(ctx.db).setPasswordHash(ctx.me.id, await hashPassword(newPwd))
       // the account's other devices sign in again with the new password
       endOtherSessions(ctx.db, ctx.me.id, String(ctx.req.headers.auth ?? ''))
       return null
@@ -241,17 +242,9 @@ export const userOps: Op[] = [
     handle(ctx) {
       const a = ctx.me
       const has = (t: number) => a.identities.some((i) => i.type === t)
-      const sp = ctx.db
-        .prepare<[number], { parent: string | null }>('SELECT p.name AS parent FROM service_providers sp LEFT JOIN service_providers p ON p.id = sp.parent_id WHERE sp.account_id = ? LIMIT 1')
-        .get(a.id)
-      const merchantInfos = ctx.db
-        .prepare<[number, number], { serviceName: string; machineSupplierName: string | null; merchantName: string }>(
-          `SELECT sp.name AS serviceName, ms.name AS machineSupplierName, m.name AS merchantName FROM merchants m
-           JOIN service_providers sp ON sp.id = m.service_provider_id LEFT JOIN machine_suppliers ms ON ms.id = m.machine_supplier_id
-           WHERE m.principal_account_id = ? OR m.id IN (SELECT pr.merchant_id FROM partner_relations pr JOIN partners p ON p.id = pr.partner_id WHERE p.account_id = ? AND pr.active = 1)
-           ORDER BY m.id`,
-        )
-        .all(a.id, a.id)
+      const sp = accounts(ctx.db).parentProviderName(a.id)
+      const merchantInfos = accounts(ctx.db)
+        .merchantInfos(a.id)
         .map((m) => ({ ...m, machineSupplierName: m.machineSupplierName ?? '' }))
       return {
         isServiceBusiness: has(1),
