@@ -1,5 +1,5 @@
 // Synchronous key-value storage with JSON values. Absent or corrupt values read as ''.
-import { DEVICE_KEYS } from '@/config/storageKeys'
+import { DEVICE_KEYS } from '../config/storageKeys.ts'
 
 /** Every key is stored under this prefix (the first-screen boot script reads the same keys). */
 export const STORAGE_PREFIX = 'dv:'
