@@ -109,4 +109,32 @@ describe('the scheme switch', () => {
     expect(await scheme(page)).toBe('dark')
     await context.close()
   })
+
+  it('draws the card poster and its QR code alike in both schemes, on its white ground', async () => {
+    const drawn: Record<string, string> = {}
+    for (const colorScheme of ['light', 'dark'] as const) {
+      const app = await visit('/pages_index/cardManagement/cardList', { storage, colorScheme })
+      const page = app.page
+      await page.locator('.card-list__tile').first().click()
+      await page.getByRole('button', { name: '发送购卡二维码' }).click()
+      const poster = page.locator('.site-qr__poster')
+      await poster.waitFor()
+      await expect.poll(() => poster.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(600)
+      drawn[colorScheme] = await poster.evaluate(async (img: HTMLImageElement) => {
+        await img.decode()
+        const c = document.createElement('canvas')
+        c.width = img.naturalWidth
+        c.height = img.naturalHeight
+        const ctx = c.getContext('2d')!
+        ctx.drawImage(img, 0, 0)
+        const digest = await crypto.subtle.digest('SHA-256', ctx.getImageData(0, 0, c.width, c.height).data)
+        return Array.from(new Uint8Array(digest), (b) => b.toString(16).padStart(2, '0')).join('')
+      })
+      await app.a11y.idle()
+      await app.shot(`scheme-poster-${colorScheme}`)
+      await app.context.close()
+    }
+    expect(drawn.dark).toBe(drawn.light)
+  })
 })
+
