@@ -129,6 +129,7 @@ describe('the dark scheme', () => {
     ['dv-danger-text', 'dv-surface'],
     ['dv-danger-text', 'dv-danger-tint'],
     ['dv-text', 'dv-fill'],
+    ['dv-text-soft', 'dv-inactive'],
     ['dv-focus', 'dv-surface'],
   ])('%s on %s reads at 4.5:1 or more', (fg, bg) => {
     expect(contrast(DARK[fg], DARK[bg])).toBeGreaterThanOrEqual(4.5)
