@@ -84,7 +84,7 @@ export const useSessionStore = defineStore('session', () => {
     if (rec.indentity) setIdentities(rec.indentity)
   }
 
-  /** Forgets everything stored on this device; `keepUserName` leaves the account name for the next sign-in. */
+  /** Forgets the signed-in state stored on this device (its own settings stay); `keepUserName` leaves the account name for the next sign-in. */
   function signOut(opts: { keepUserName?: boolean } = {}): void {
     const kept = userName.value
     clearStorageSync()
