@@ -9,8 +9,8 @@ import { finishedLoads } from './lib/waits'
 const h = useHarness()
 
 /** A page whose own scripts are held back until `release()`: only the HTML's frame and boot script run. */
-async function held(storage: Record<string, string> | null) {
-  const context = await h.browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+async function held(storage: Record<string, string> | null, colorScheme: 'light' | 'dark' = 'light') {
+  const context = await h.browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', colorScheme })
   if (storage) {
     await context.addInitScript((pairs: Record<string, string>) => {
       if (sessionStorage.getItem('__seeded')) return
@@ -159,6 +159,41 @@ describe('first-screen frames', () => {
     const p = await held(storage)
     expect(await frameShown(p.page)).toBe(expected)
     if (expected === '/pages/index/index') expect(await p.page.locator('#dv-frames .home__name').innerText()).toBe('未登录')
+    expect(p.errors).toEqual([])
+    await p.close()
+  })
+
+  it.each<[string, Record<string, string> | null, 'light' | 'dark', string, 'light' | 'dark']>([
+    ['a dark phone, signed out', null, 'dark', '/pages_login/login', 'dark'],
+    ['a dark phone, signed in', { token: '"t"', storeInfo: '{"companyName":"X"}' }, 'dark', '/pages/index/index', 'dark'],
+    ['a light phone with 深色 chosen', { theme: '"dark"' }, 'light', '/pages_login/login', 'dark'],
+    ['a dark phone with 浅色 chosen', { theme: '"light"' }, 'dark', '/pages_login/login', 'light'],
+  ])('%s: the first frame, before the app runs, is drawn in its scheme', async (name, storage, phone, frame, drawn) => {
+    const p = await held(storage, phone)
+    expect(await frameShown(p.page)).toBe(frame)
+    const first = await p.page.screenshot({ path: join(OUT, `scheme-first-frame-${name.replace(/\W+/g, '-')}.png`) })
+    // the picture's mean brightness (0 black, 255 white), read back from the screenshot itself
+    const brightness = await p.page.evaluate(async (png: string) => {
+      const img = new Image()
+      img.src = 'data:image/png;base64,' + png
+      await img.decode()
+      const c = document.createElement('canvas')
+      c.width = img.width
+      c.height = img.height
+      const ctx = c.getContext('2d')!
+      ctx.drawImage(img, 0, 0)
+      const d = ctx.getImageData(0, 0, c.width, c.height).data
+      let sum = 0
+      for (let i = 0; i < d.length; i += 4) sum += (d[i] + d[i + 1] + d[i + 2]) / 3
+      return sum / (d.length / 4)
+    }, first.toString('base64'))
+    if (drawn === 'dark') expect(brightness).toBeLessThan(60)
+    else expect(brightness).toBeGreaterThan(180)
+    expect(await p.page.evaluate(() => [document.documentElement.dataset.theme, getComputedStyle(document.documentElement).colorScheme])).toEqual([drawn, drawn])
+    // the app takes over in the same scheme
+    await p.release()
+    await p.page.waitForFunction(() => !document.getElementById('dv-frames'))
+    expect(await p.page.evaluate(() => document.documentElement.dataset.theme)).toBe(drawn)
     expect(p.errors).toEqual([])
     await p.close()
   })

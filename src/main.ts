@@ -13,6 +13,7 @@ import {
   prefetchUpgrade,
   reLaunch,
   startNavigation,
+  startTheme,
   takeReferrer,
   topPage,
   upgradeOffered,
@@ -24,6 +25,9 @@ import { takeOverFrame } from './frameTakeover'
 import { HOME_ROUTE as HOME, LOGIN_ROUTE as LOGIN, startRoute } from './app/startRoute'
 import { prefetchHomeData } from './pages/index/earlyData'
 
+
+// the stored colour scheme (index.html's boot script has marked it already when there is a frame)
+startTheme()
 
 // every request carries the signed-in token of the session store
 useTokenFrom(() => useSession().token)

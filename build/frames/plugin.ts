@@ -19,8 +19,18 @@ const INLINE_TYPES: Record<string, string> = { png: 'image/png', svg: 'image/svg
  * script that adds the entry script at `entryUrl`.
  */
 export function bootScript(entryUrl: string): string {
+  return inlineScript('../../src/boot/inline.ts', { __DV_ENTRY__: JSON.stringify(entryUrl) })
+}
+
+/** The scheme script (src/boot/schemeInline.ts): marks the colour scheme at the end of the head. */
+export function schemeScript(): string {
+  return inlineScript('../../src/boot/schemeInline.ts', {})
+}
+
+/** A module of src/boot and what it imports, bundled and minified into the text of an inline script. */
+function inlineScript(entry: string, define: Record<string, string>): string {
   const out = buildSync({
-    entryPoints: [fileURLToPath(new URL('../../src/boot/inline.ts', import.meta.url))],
+    entryPoints: [fileURLToPath(new URL(entry, import.meta.url))],
     bundle: true,
     write: false,
     minify: true,
@@ -28,13 +38,13 @@ export function bootScript(entryUrl: string): string {
     target: 'es2020',
     legalComments: 'none',
     tsconfig: fileURLToPath(new URL('../../tsconfig.json', import.meta.url)),
-    define: { __DV_ENTRY__: JSON.stringify(entryUrl) },
+    define,
     logLevel: 'silent',
   })
   const text = out.outputFiles[0]?.text.trim()
-  if (!text) throw new Error('frames: the boot script compiled to nothing')
+  if (!text) throw new Error(`frames: ${entry} compiled to nothing`)
   // the text sits inside <script>: it may not close that element
-  if (/<\/script/i.test(text)) throw new Error('frames: the boot script contains </script')
+  if (/<\/script/i.test(text)) throw new Error(`frames: ${entry} contains </script`)
   return text
 }
 
@@ -199,7 +209,8 @@ export function frames(): Plugin {
           if (!text.includes(mark)) throw new Error(`frames: index.html has no ${mark}`)
           return text.replace(mark, () => insert)
         }
-        head = put(head, '</head>', `<style>${style}\n${frameCss}</style>${known}</head>`)
+        // the colour scheme is marked right after the styles, before the body is drawn
+        head = put(head, '</head>', `<style>${style}\n${frameCss}</style><script>${schemeScript()}</script>${known}</head>`)
 
         const screens = FRAME_ROUTES.map((r) => `<div data-frame="${r}" hidden>${tidyMarkup(rendered[r], assetUrl)}</div>`).join('')
         const boot = bootScript(base + startFile(bundle, entryFiles[0].replace(/^\.\//, '')))

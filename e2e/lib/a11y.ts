@@ -7,8 +7,8 @@
 // judged right now, and throws at once.
 //
 // The one allowed exception: low contrast where the foreground or background is one of ALLOWED_COLOURS, the
-// colours the product's design fixes (brand blue, the grey secondary text, the badge colours...). Any other
-// low contrast fails.
+// colours the product's design fixes (brand blue, the grey secondary text, the badge colours...), in the light
+// scheme only: the dark scheme's shades are the app's own. Any other low contrast fails.
 import { createRequire } from 'node:module'
 import { readFileSync } from 'node:fs'
 import type { Page } from 'playwright-core'
@@ -66,21 +66,23 @@ const ALWAYS = new Set(['meta-viewport'])
  */
 const MISREAD: { rule: string; html: RegExp }[] = [{ rule: 'target-size', html: /class="van-picker__(confirm|cancel)\b/ }]
 
-function allowed(rule: string, node: AxeNode): boolean {
+export type Scheme = 'light' | 'dark'
+
+function allowed(rule: string, node: AxeNode, scheme: Scheme): boolean {
   if (MISREAD.some((m) => m.rule === rule && m.html.test(node.html))) return true
-  if (rule !== 'color-contrast' && rule !== 'color-contrast-enhanced') return false
+  if (scheme === 'dark' || (rule !== 'color-contrast' && rule !== 'color-contrast-enhanced')) return false
   const data = node.any.find((c) => c.id === 'color-contrast' || c.id === 'color-contrast-enhanced')?.data
   if (!data || typeof data !== 'object') return false
   return [data.fgColor, data.bgColor].some((c) => !!c && c.toLowerCase() in ALLOWED_COLOURS)
 }
 
-/** Serious and critical findings of a set of violations, the allowed colours taken out. */
-export function severeFindings(violations: AxeViolation[], screen: string): Finding[] {
+/** Serious and critical findings of a set of violations, the allowed colours taken out (light scheme only). */
+export function severeFindings(violations: AxeViolation[], screen: string, scheme: Scheme = 'light'): Finding[] {
   const out: Finding[] = []
   for (const v of violations) {
     for (const n of v.nodes) {
       const impact = n.impact ?? v.impact ?? ''
-      if ((!SEVERE.has(impact) && !ALWAYS.has(v.id)) || allowed(v.id, n)) continue
+      if ((!SEVERE.has(impact) && !ALWAYS.has(v.id)) || allowed(v.id, n, scheme)) continue
       const data = n.any.map((c) => c.data).find((d) => !!d && typeof d === 'object' && 'contrastRatio' in d) as { fgColor?: string; bgColor?: string; contrastRatio?: number } | undefined
       out.push({
         screen,
@@ -144,10 +146,14 @@ async function settle(page: Page, scope?: string, quietMs = 200, maxMs = 3000): 
   )
 }
 
-/** Where the page is, for the report: its route and the title of an open pop-up. */
-async function describeScreen(page: Page, label?: string): Promise<string> {
-  const route = await page.evaluate(() => location.hash.replace(/^#/, '').split('?')[0] || '/')
-  return label ? `${route} (${label})` : route
+/** Where the page is, for the report: its route, the title of an open pop-up, and the scheme when dark. */
+async function describeScreen(page: Page, label?: string): Promise<{ screen: string; scheme: Scheme }> {
+  const { route, dark } = await page.evaluate(() => ({
+    route: location.hash.replace(/^#/, '').split('?')[0] || '/',
+    dark: document.documentElement.getAttribute('data-theme') === 'dark',
+  }))
+  const parts = [label, dark ? 'dark' : ''].filter(Boolean).join(', ')
+  return { screen: parts ? `${route} (${parts})` : route, scheme: dark ? 'dark' : 'light' }
 }
 
 /** One axe run at a time per page: the automatic scans and `checkA11y` share the page's queue. */
@@ -217,7 +223,9 @@ async function scanSettled(page: Page, scope?: string): Promise<AxeViolation[]> 
  * open pop-up), so motion elsewhere on the page (a ticker) does not count as the page changing.
  */
 export async function checkA11y(page: Page, label?: string, opts: { scope?: string } = {}): Promise<void> {
-  const findings = severeFindings(await scanSettled(page, opts.scope), await describeScreen(page, label))
+  const violations = await scanSettled(page, opts.scope)
+  const where = await describeScreen(page, label)
+  const findings = severeFindings(violations, where.screen, where.scheme)
   if (findings.length) throw new Error('accessibility findings:\n' + formatFindings(findings))
 }
 
@@ -253,8 +261,8 @@ export async function watchA11y(page: Page): Promise<A11yWatch> {
           // the DOM changed under the scan: once more on the settled page
           violations = await scanSettled(page)
         }
-        const screen = await describeScreen(page, reason === 'screen' ? undefined : reason)
-        for (const f of severeFindings(violations, screen)) {
+        const where = await describeScreen(page, reason === 'screen' ? undefined : reason)
+        for (const f of severeFindings(violations, where.screen, where.scheme)) {
           const key = f.screen + '|' + f.rule + '|' + f.target
           if (!seen.has(key)) {
             seen.add(key)

@@ -38,12 +38,21 @@ export interface Harness {
   server: Awaited<ReturnType<typeof startServer>>
   browser: Browser
   /** A fresh phone-sized context and page; `problems` collects CSP violations and uncaught errors. */
-  open(path?: string, opts?: { storage?: Record<string, unknown>; geolocation?: { latitude: number; longitude: number }; before?: (page: Page) => Promise<unknown> }): Promise<AppPage>
+  open(path?: string, opts?: OpenOptions): Promise<AppPage>
   fault(rule: { path: string; times?: number; code?: number; msg?: string; status?: number; delayMs?: number; body?: string }): Promise<void>
   clearFaults(): Promise<void>
   close(): Promise<void>
   /** The hosts of a cross-origin run (`crossOrigin`); absent when everything is on `url`. */
   origins?: CrossOrigins
+}
+
+export interface OpenOptions {
+  storage?: Record<string, unknown>
+  geolocation?: { latitude: number; longitude: number }
+  /** The phone's colour setting; E2E_SCHEME=dark runs every test on a dark phone. */
+  colorScheme?: 'light' | 'dark'
+  /** Sets the page up before its first script runs (init scripts, routes). */
+  before?: (page: Page) => Promise<unknown>
 }
 
 export interface AppPage {
@@ -76,7 +85,7 @@ export async function startHarness(opts: { dist?: string; crossOrigin?: boolean 
   mkdirSync(OUT, { recursive: true })
   const contexts: BrowserContext[] = []
 
-  async function open(path = '/pages/index/index', opts: Parameters<Harness['open']>[1] = {}): Promise<AppPage> {
+  async function open(path = '/pages/index/index', opts: OpenOptions = {}): Promise<AppPage> {
     const context = await browser.newContext({
       viewport: { width: 375, height: 812 },
       deviceScaleFactor: 2,
@@ -87,6 +96,7 @@ export async function startHarness(opts: { dist?: string; crossOrigin?: boolean 
       permissions: opts.geolocation ? ['geolocation'] : [],
       geolocation: opts.geolocation,
       acceptDownloads: true,
+      colorScheme: opts.colorScheme ?? (process.env.E2E_SCHEME === 'dark' ? 'dark' : 'light'),
     })
     contexts.push(context)
     const problems: string[] = []

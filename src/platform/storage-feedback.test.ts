@@ -3,7 +3,7 @@ import { clearStorageSync, getStorageSync, removeStorageSync, setStorageSync } f
 import { feedbackState, hideLoading, showLoading, showToast } from './feedback'
 
 describe('storage', () => {
-  it('round-trips JSON values, reads absent and corrupt values as empty, clears only its own keys', () => {
+  it('round-trips JSON values, reads absent and corrupt values as empty, clears only its own keys but the device settings', () => {
     setStorageSync('storeInfo', { avatar: 'a', n: 1 })
     setStorageSync('token', 'abc')
     expect(getStorageSync('storeInfo')).toEqual({ avatar: 'a', n: 1 })
@@ -12,11 +12,13 @@ describe('storage', () => {
     localStorage.setItem('dv:broken', '{not json')
     expect(getStorageSync('broken')).toBe('')
     localStorage.setItem('other-app', 'keep')
+    setStorageSync('theme', 'dark')
     removeStorageSync('token')
     expect(getStorageSync('token')).toBe('')
     clearStorageSync()
     expect(getStorageSync('storeInfo')).toBe('')
     expect(localStorage.getItem('other-app')).toBe('keep')
+    expect(getStorageSync('theme')).toBe('dark')
   })
 })
 

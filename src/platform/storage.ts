@@ -1,4 +1,6 @@
 // Synchronous key-value storage with JSON values. Absent or corrupt values read as ''.
+import { DEVICE_KEYS } from '../config/storageKeys.ts'
+
 /** Every key is stored under this prefix (the first-screen boot script reads the same keys). */
 export const STORAGE_PREFIX = 'dv:'
 const PREFIX = STORAGE_PREFIX
@@ -29,8 +31,10 @@ export function removeStorageSync(key: string): void {
   backend()?.removeItem(PREFIX + key)
 }
 
+/** Removes every key of the app but the device's own settings (`DEVICE_KEYS`: the colour scheme...). */
 export function clearStorageSync(): void {
   const s = backend()
   if (!s) return
-  for (const k of Object.keys(s)) if (k.startsWith(PREFIX)) s.removeItem(k)
+  const kept = new Set<string>(Object.values(DEVICE_KEYS).map((k) => PREFIX + k))
+  for (const k of Object.keys(s)) if (k.startsWith(PREFIX) && !kept.has(k)) s.removeItem(k)
 }

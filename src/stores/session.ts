@@ -88,8 +88,8 @@ export const useSessionStore = defineStore('session', () => {
   }
 
   /**
-   * Forgets everything stored on this device, the kept answers too; `keepUserName` leaves the account name for
-   * the next sign-in.
+   * Forgets the signed-in state stored on this device, the kept answers too (its own settings stay);
+   * `keepUserName` leaves the account name for the next sign-in.
    */
   function signOut(opts: { keepUserName?: boolean } = {}): void {
     const kept = userName.value

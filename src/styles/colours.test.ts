@@ -70,3 +70,73 @@ describe('colour tokens', () => {
     expect(cssVar('dv-brand')).toBe('var(--dv-brand)')
   })
 })
+
+const dark = readFileSync(join(__dirname, 'dark.css'), 'utf8')
+/** The dark scheme's own tokens (its block for the kit aside). */
+const DARK: Record<string, string> = Object.fromEntries([...dark.matchAll(/--(dv-[\w-]+):\s*([^;]+);/g)].map((m) => [m[1], m[2].trim()]))
+
+function luminance(hex: string): number {
+  const [r, g, b] = [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16) / 255).map((c) => (c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4))
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b
+}
+function contrast(a: string, b: string): number {
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x)
+  return (hi + 0.05) / (lo + 0.05)
+}
+
+describe('the dark scheme', () => {
+  it('gives every switchable token a value and leaves the fixed ones alone', () => {
+    const switchable = Object.keys(LIGHT).filter((t) => !t.startsWith('dv-fixed-'))
+    expect(Object.keys(DARK).sort()).toEqual(switchable.sort())
+  })
+
+  // texts and the grounds they are drawn on
+  it.each([
+    ['dv-text', 'dv-surface'],
+    ['dv-text', 'dv-page'],
+    ['dv-text-soft', 'dv-surface'],
+    ['dv-text-secondary', 'dv-surface'],
+    ['dv-text-secondary', 'dv-page'],
+    ['dv-placeholder', 'dv-surface'],
+    ['dv-grey', 'dv-surface'],
+    ['dv-grey', 'dv-page'],
+    ['dv-grey', 'dv-surface-sunken'],
+    ['dv-brand', 'dv-surface'],
+    ['dv-brand', 'dv-page'],
+    ['dv-brand-text', 'dv-surface'],
+    ['dv-brand-text', 'dv-surface-sunken'],
+    ['dv-brand-deep', 'dv-brand-tint'],
+    ['dv-brand-soft-text', 'dv-brand-soft'],
+    ['dv-brand-disabled-text', 'dv-brand-disabled'],
+    ['dv-on-accent', 'dv-brand'],
+    ['dv-on-accent', 'dv-brand-strong'],
+    ['dv-on-accent', 'dv-green'],
+    ['dv-on-accent', 'dv-amber'],
+    ['dv-on-accent', 'dv-red'],
+    ['dv-on-accent', 'dv-danger-bright'],
+    ['dv-on-accent', 'dv-danger-text'],
+    ['dv-on-deep', 'dv-header-from'],
+    ['dv-on-deep', 'dv-dash-from'],
+    ['dv-brand-strong', 'dv-surface'],
+    ['dv-green', 'dv-surface'],
+    ['dv-amber', 'dv-surface'],
+    ['dv-amber-text', 'dv-surface'],
+    ['dv-amber-text', 'dv-amber-tint'],
+    ['dv-state-grey', 'dv-surface'],
+    ['dv-red', 'dv-surface'],
+    ['dv-danger', 'dv-surface'],
+    ['dv-danger-bright', 'dv-surface'],
+    ['dv-danger-text', 'dv-surface'],
+    ['dv-danger-text', 'dv-danger-tint'],
+    ['dv-text', 'dv-fill'],
+    ['dv-text-soft', 'dv-inactive'],
+    ['dv-focus', 'dv-surface'],
+  ])('%s on %s reads at 4.5:1 or more', (fg, bg) => {
+    expect(contrast(DARK[fg], DARK[bg])).toBeGreaterThanOrEqual(4.5)
+  })
+
+  it('keeps the state colours apart from each other', () => {
+    const states = ['dv-green', 'dv-amber', 'dv-red', 'dv-state-grey'].map((t) => DARK[t])
+    for (const [i, a] of states.entries()) for (const b of states.slice(i + 1)) expect(a).not.toBe(b)
+  })
+})
