@@ -114,10 +114,7 @@ export const LIGHT = {
 
 export type ColourToken = keyof typeof LIGHT
 
-/** `var(--name)`, for inline styles and anything else that is CSS. */
-export function cssVar(name: ColourToken): string {
-  return `var(--${name})`
-}
+export { cssVar } from './cssVar'
 
 /** The token's value now, for drawing: read from the document, else its light value. */
 export function colour(name: ColourToken): string {
