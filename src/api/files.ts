@@ -18,7 +18,10 @@ export interface UploadResult {
 
 /** An upload that failed with a reason the user has already been shown; callers add no toast of their own. */
 export class UploadFailure extends Error {
-  readonly shown = true
+  // a getter, not a field: an es2020 build would bring the class-field helpers into the start file
+  get shown(): true {
+    return true
+  }
 }
 
 function refuse(title: string, detail: string): never {
