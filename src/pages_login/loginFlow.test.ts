@@ -29,7 +29,7 @@ vi.mock('@/platform', () => ({
 
 const identitys = vi.fn()
 const invitation = vi.fn()
-vi.mock('@/api', () => ({ api: { user: { Identitys: () => identitys(), GetUserInvitationData: () => invitation() } } }))
+vi.mock('@/api/user', () => ({ user: { Identitys: () => identitys(), GetUserInvitationData: () => invitation() } }))
 
 vi.mock('@/config/settings', () => ({ staticUrl: (p: string) => 'https://static.test' + p }))
 

@@ -4,7 +4,8 @@ import { PROVIDER_STATUS, STORE_STATUS, STORE_TYPE } from '@/config'
 import { buildUrl, log, navigateTo, showToast, switchTab } from '@/platform'
 import { staticUrl } from '@/config/settings'
 import { useSession } from '@/stores/session'
-import { api, type LoginResult, type StoreInfo } from '@/api'
+import type { LoginResult, StoreInfo } from '@/api'
+import { user } from '@/api/user'
 import type { VerifyRule } from '@/static/js/plug'
 
 /**
@@ -98,7 +99,7 @@ export function routeLoginResult(result: LoginResult | null | undefined): LoginR
 
 /** Stores the identity list once it arrives; a failed call leaves none stored. */
 function loadIdentities(): void {
-  api.user
+  user
     .Identitys({})
     .then((r) => {
       const list = r?.indentity
@@ -143,7 +144,7 @@ export function applyLoginResult(result: LoginResult | null | undefined, userNam
   useSession().setToken(route.token)
   let timer: ReturnType<typeof setTimeout> | undefined
   let cancelled = false
-  api.user
+  user
     .GetUserInvitationData({})
     .then((r) => {
       if (cancelled) return

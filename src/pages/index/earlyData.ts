@@ -1,7 +1,8 @@
 // The home screen's first data asks, started by the start-up for a signed-in user while the screen's code
 // downloads, so that the answers are here when the screen is. The screen takes each once; a refresh, a
 // change of period or a second home screen asks afresh.
-import { api, type BalanceData, type RecentData } from '@/api'
+import type { BalanceData, RecentData } from '@/api'
+import { home } from '@/api/home'
 import type { Call } from '@/api/request'
 import { periodTable } from './period'
 
@@ -11,8 +12,8 @@ let recent: Call<RecentData> | null = null
 
 export function prefetchHomeData(): void {
   const periods = periodTable()
-  balance = api.home.getBalanceData()
-  recent = api.home.getRecentData(periods[1])
+  balance = home.getBalanceData()
+  recent = home.getRecentData(periods[1])
 }
 
 /** The early balance ask, once; null afterwards. */
