@@ -1,3 +1,4 @@
+import { STORE_STATUS } from '../../src/config/codes.ts'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { DB } from '../db/open.ts'
 import type { Settings } from '../config.ts'
@@ -82,7 +83,7 @@ export function registerOps(app: FastifyInstance, svc: Services, ops: Op[]): voi
           const check = checkToken(svc.db, token)
           if (!check.ok) return reply.code(check.status).send(envelope(check.code, check.msg))
           account = check.account
-          if (def.activated !== false && account.store_status !== 0) {
+          if (def.activated !== false && account.store_status !== STORE_STATUS.activated) {
             return reply.send(envelope(403, '账户未激活,请走激活流程'))
           }
         }

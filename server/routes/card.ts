@@ -1,3 +1,4 @@
+import { IDENTITY } from '../../src/config/codes.ts'
 import { forbidden, notFound, op, refuse, type Ctx, type Op } from '../core/api.ts'
 import { absList, absUrl } from '../core/pics.ts'
 import { scopeOf } from '../core/scope.ts'
@@ -16,7 +17,7 @@ function cardMerchants(ctx: Ctx): string {
 
 /** The merchant that takes part in promotions: the first merchant identity. */
 function promotionMerchant(ctx: Ctx): number {
-  const m = ctx.me.identities.find((i) => i.type === 3)
+  const m = ctx.me.identities.find((i) => i.type === IDENTITY.merchant)
   if (!m) forbidden('只有商户可以参与营销活动')
   return m.identityId
 }
@@ -360,7 +361,7 @@ export const cardOps: Op[] = [
     fields: { label_id: f.id(), pageIndex: f.pageIndex(), pageSize: f.pageSize() },
     handle(ctx, { label_id, pageIndex, pageSize }) {
       const total = ctx.db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM posters WHERE label_id = ?').get(label_id)!.n
-      const m = ctx.me.identities.find((i) => i.type === 3)
+      const m = ctx.me.identities.find((i) => i.type === IDENTITY.merchant)
       const merchant = m ? ctx.db.prepare<[number], { name: string; mobile: string }>('SELECT name, mobile FROM merchants WHERE id = ?').get(m.identityId) : undefined
       const nickname = merchant?.name ?? (ctx.me.company_name || ctx.me.person_name || ctx.me.phone)
       const mobile = merchant?.mobile ?? ctx.me.phone

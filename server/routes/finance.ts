@@ -1,4 +1,5 @@
 // Payment account (simulated payment provider), bank cards, withdrawals, settlements, profile extras.
+import { SETTLEMENT_STATUS } from '../../src/config/codes.ts'
 import { forbidden, op, refuse, type Ctx, type Op } from '../core/api.ts'
 import { wroteOne } from '../core/sql.ts'
 import { absUrl } from '../core/pics.ts'
@@ -309,7 +310,7 @@ export const financeOps: Op[] = [
       const name = settlementType === 0 ? '账期结算' : '提现结算'
       const list = slice.map(({ time }) => {
         const records = rows.all(ctx.me.id, settlementType, time)
-        const settled = records.filter((r) => r.status === 1).reduce((sum, r) => sum + (r.actual_money ?? r.money), 0)
+        const settled = records.filter((r) => r.status === SETTLEMENT_STATUS.settled).reduce((sum, r) => sum + (r.actual_money ?? r.money), 0)
         return {
           time,
           money: yuan(settled),

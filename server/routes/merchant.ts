@@ -1,3 +1,4 @@
+import { STORE_STATUS } from '../../src/config/codes.ts'
 import { forbidden, notFound, op, refuse, type Ctx, type Op } from '../core/api.ts'
 import { absUrl } from '../core/pics.ts'
 import { clearScopes, providersNamed, scopeOf } from '../core/scope.ts'
@@ -311,7 +312,7 @@ export const merchantOps: Op[] = [
           partner = { id: Number(ctx.db.prepare('INSERT INTO partners (account_id, name, mobile, city, created_at) VALUES (?, ?, ?, ?, ?)').run(account.id, account.person_name, v.mobile, account.city_name, nowText()).lastInsertRowid) }
         }
         // an activated account becomes a partner at once; a new one after its activation
-        const active = account.store_status === 0 ? 1 : 0
+        const active = account.store_status === STORE_STATUS.activated ? 1 : 0
         wroteOne(
           ctx.db.prepare(`INSERT INTO partner_relations (partner_id, merchant_id, partner_type, custom_type_name, buy_out_scale, partnership_scale, active, created_at)
             SELECT ?, id, ?, ?, ?, ?, ?, ? FROM merchants WHERE id = ? AND principal_account_id = ?`)

@@ -1,3 +1,4 @@
+import { BUY_ORDER_STATUS, isRefundStatus } from '../../src/config/codes.ts'
 import { JsonText, notFound, op, refuse, type Op } from '../core/api.ts'
 import { memoPage, rowsById } from '../core/memo.ts'
 import { orderIds, type OrderFilter } from '../core/orderFilter.ts'
@@ -6,7 +7,13 @@ import { page } from '../core/sql.ts'
 import { yuan } from '../core/util.ts'
 import { f, s } from '../core/validate.ts'
 
-export const ORDER_STATUS: Record<number, string> = { 1: '待付款', 5: '已完成', 10: '已关闭', 15: '退款中', 20: '已退款' }
+export const ORDER_STATUS: Record<number, string> = {
+  [BUY_ORDER_STATUS.awaitingPayment]: '待付款',
+  [BUY_ORDER_STATUS.completed]: '已完成',
+  [BUY_ORDER_STATUS.closed]: '已关闭',
+  [BUY_ORDER_STATUS.refunding]: '退款中',
+  [BUY_ORDER_STATUS.refunded]: '已退款',
+}
 export const CARD_LABEL: Record<number, string> = { 1: '月卡', 2: '次卡', 3: '计时卡', 4: '计费卡', 50: '全自动洗车次卡', 51: '全自动月卡', 52: '全自动计费卡', 999: '赠送会员卡' }
 export const CARD_KIND_NAME: Record<number, string> = { 0: '充值卡', 1: '计次卡', 2: '时限卡' }
 export const HX_TYPE: Record<number, string> = { 1: '自卡自销 ', 2: '自卡他销 ', 3: '他卡自销' }
@@ -113,8 +120,8 @@ export const orderOps: Op[] = [
         )
         .get(id, scope.json)
       if (!r) notFound('订单')
-      const refund = r.order_status === 15 || r.order_status === 20
-      const paid = r.order_status === 5 || refund
+      const refund = isRefundStatus(r.order_status)
+      const paid = r.order_status === BUY_ORDER_STATUS.completed || refund
       return {
         orderClient: { wxNickName: r.wx_nick_name, nickName: r.nick_name, id: r.customer_id ?? '' },
         orderCardInfo: {

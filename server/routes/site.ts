@@ -1,3 +1,4 @@
+import { STATION_STATUS } from '../../src/config/codes.ts'
 import { forbidden, JsonText, notFound, op, refuse, type Ctx, type Op } from '../core/api.ts'
 import { absList, absUrl } from '../core/pics.ts'
 import { filesDir, ownStoredFileOf } from '../core/storage.ts'
@@ -230,7 +231,7 @@ export const siteOps: Op[] = [
       const st = stationIn(ctx, v.washCarStationId)
       if (!scopeOf(ctx.db, ctx.me).own.has(st.merchant_id)) forbidden('只有站点所属商户可以编辑站点')
       if (!cities[v.cityId]) refuse('参数错误：cityId 不是有效的城市代码')
-      if (v.status === 10 && st.status !== 10) refuse('参数错误：status 只能是 0、5、15 之一')
+      if (v.status === STATION_STATUS.awaitingAcceptance && st.status !== STATION_STATUS.awaitingAcceptance) refuse('参数错误：status 只能是 0、5、15 之一')
       const scenario = SCENES.filter((x) => v.scenario.split(',').includes(x)).join(',')
       const pictures = savedPictures(ctx, st, v.imgList)
       ctx.db.transaction(() => {

@@ -1,3 +1,4 @@
+import { STORE_STATUS } from '../../src/config/codes.ts'
 import { createHash } from 'node:crypto'
 import { op, refuse, type Ctx, type Op } from '../core/api.ts'
 import { endOtherSessions, endSessions, issueToken, type Account, type AccountRow } from '../core/auth.ts'
@@ -45,7 +46,7 @@ function activationOf(ctx: Ctx, accountId: number): Activation {
 }
 
 function saveActivation(ctx: Ctx, account: Account, patch: Activation, storeType: number): void {
-  if (account.store_status === 0) refuse('账号已激活，无需重复提交资料')
+  if (account.store_status === STORE_STATUS.activated) refuse('账号已激活，无需重复提交资料')
   const data = { ...activationOf(ctx, account.id), ...patch }
   ctx.db.transaction(() => {
     ctx.db.prepare(`INSERT INTO activations (account_id, data, submitted_at) VALUES (?, ?, ?)

@@ -2,3 +2,4 @@
 export * from './settings'
 export * from './app'
 export * from './storageKeys'
+export * from './codes'

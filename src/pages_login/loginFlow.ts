@@ -1,5 +1,6 @@
 // Sign-in logic shared by the login and re-login screens: password digests, the input rules,
 // the dimming of the submit buttons, and what a login result does.
+import { PROVIDER_STATUS, STORE_STATUS, STORE_TYPE } from '@/config'
 import { buildUrl, log, navigateTo, showToast, switchTab } from '@/platform'
 import { staticUrl } from '@/config/settings'
 import { useSession } from '@/stores/session'
@@ -67,7 +68,7 @@ export const PERSON_AVATAR = '/m-bussinessapp/imgs/personal_default_avatar.png'
 export const COMPANY_AVATAR = '/m-bussinessapp/imgs/enterprise_default_avatar.png'
 
 export function defaultAvatar(storeType: unknown): string {
-  return staticUrl(Number(storeType) === 12 ? PERSON_AVATAR : COMPANY_AVATAR)
+  return staticUrl(Number(storeType) === STORE_TYPE.person ? PERSON_AVATAR : COMPANY_AVATAR)
 }
 
 /** A copy of the store record with the default avatar of its type when it has none. */
@@ -89,9 +90,9 @@ export function routeLoginResult(result: LoginResult | null | undefined): LoginR
   const token = typeof raw === 'string' ? raw.trim() : ''
   if (!token) return { kind: 'invalid' }
   const info: StoreInfo = result?.storeInfo && typeof result.storeInfo === 'object' ? result.storeInfo : {}
-  const activated = info.storeStatus !== undefined && info.storeStatus !== null && Number(info.storeStatus) === 0
+  const activated = info.storeStatus !== undefined && info.storeStatus !== null && Number(info.storeStatus) === STORE_STATUS.activated
   if (!activated) return { kind: 'activate', token }
-  if (info.isServiceBusiness === true && Number(info.serviceBusinessStatus) === 5) return { kind: 'review', token, storeType: info.storeType }
+  if (info.isServiceBusiness === true && Number(info.serviceBusinessStatus) === PROVIDER_STATUS.underReview) return { kind: 'review', token, storeType: info.storeType }
   return { kind: 'signedIn', token, storeInfo: withAvatar(info) }
 }
 

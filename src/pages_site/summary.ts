@@ -1,4 +1,5 @@
 // Station status, kind texts and the site summary record handed to the station detail.
+import { STATION_STATUS } from '@/config'
 import type { StationListEntry } from '@/api'
 import type { Identity } from '@/api/types/user'
 import { staticUrl } from '@/config/settings'
@@ -7,10 +8,10 @@ import type { StatTile } from '@/components/listInfoCard/records'
 export const STATION_AVATAR = '/m-bussinessapp/imgs/site_avatar_default.png'
 
 const STATUS: Record<number, { state: number; stateName: string; editorLabel: string }> = {
-  0: { state: 1, stateName: '正常', editorLabel: '已开业' },
-  5: { state: 2, stateName: '停用', editorLabel: '维护中' },
-  10: { state: 3, stateName: '待验收', editorLabel: '' },
-  15: { state: 3, stateName: '在建', editorLabel: '在建' },
+  [STATION_STATUS.open]: { state: 1, stateName: '正常', editorLabel: '已开业' },
+  [STATION_STATUS.maintenance]: { state: 2, stateName: '停用', editorLabel: '维护中' },
+  [STATION_STATUS.awaitingAcceptance]: { state: 3, stateName: '待验收', editorLabel: '' },
+  [STATION_STATUS.underConstruction]: { state: 3, stateName: '在建', editorLabel: '在建' },
 }
 
 /** Badge of a station status; a status outside the table gives no badge. */

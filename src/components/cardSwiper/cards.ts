@@ -1,5 +1,6 @@
 // Owned cards of a client as the swiper shows them: display type, type name, remaining days,
 // background picture, state and figures.
+import { isRefundStatus } from '@/config'
 import type { OwnedCard } from '@/api'
 import { getSurplusDay, dateFormatting } from '@/static/js/plug/format'
 
@@ -53,7 +54,7 @@ const BACKS: Record<number, string> = {
 /** Background picture path; the grey one for expired and refunded cards. */
 export function cardBack(card: ShownCard): string {
   const status = Number(card.orderStatus)
-  if (card.isPastDue === true || status === 15 || status === 20) return '/m-bussinessapp/imgs/cardBack0.png'
+  if (card.isPastDue === true || isRefundStatus(status)) return '/m-bussinessapp/imgs/cardBack0.png'
   return card.showType ? BACKS[card.showType] : ''
 }
 

@@ -1,5 +1,6 @@
 // The signed-in account as the account screens see it: the identity badges and the few changes
 // these screens make to the signed-in state, all through the session store.
+import { IDENTITY } from '@/config'
 import { reLaunch } from '@/platform'
 import { useSession } from '@/app/services'
 import { staticUrl } from '@/config/settings'
@@ -8,10 +9,10 @@ export const DEFAULT_AVATAR = '/m-bussinessapp/imgs/personal_default_avatar.png'
 
 /** Badge picture and name per identity type, in the order the badges show. */
 export const BADGES: { type: number; img: string; name: string }[] = [
-  { type: 1, img: '/m-bussinessapp/imgs/status1.png', name: '服务商' },
-  { type: 2, img: '/m-bussinessapp/imgs/status2.png', name: '设备商' },
-  { type: 3, img: '/m-bussinessapp/imgs/status3.png', name: '商户' },
-  { type: 4, img: '/m-bussinessapp/imgs/status3.png', name: '合伙人' },
+  { type: IDENTITY.provider, img: '/m-bussinessapp/imgs/status1.png', name: '服务商' },
+  { type: IDENTITY.machineSupplier, img: '/m-bussinessapp/imgs/status2.png', name: '设备商' },
+  { type: IDENTITY.merchant, img: '/m-bussinessapp/imgs/status3.png', name: '商户' },
+  { type: IDENTITY.partner, img: '/m-bussinessapp/imgs/status3.png', name: '合伙人' },
 ]
 
 /** One badge per identity type held. */

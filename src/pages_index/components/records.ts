@@ -1,4 +1,6 @@
 // Settlement records: the month groups of a record page, their anchors, and the record's texts.
+import { SETTLEMENT_STATUS } from '@/config'
+
 export interface SettlementRow {
   id: string
   name: string
@@ -18,7 +20,11 @@ export interface MonthGroup {
   list: SettlementRow[]
 }
 
-const STATUS: Record<number, string> = { 0: '等待审核', 1: '结算成功', 2: '结算失败' }
+const STATUS: Record<number, string> = {
+  [SETTLEMENT_STATUS.pending]: '等待审核',
+  [SETTLEMENT_STATUS.settled]: '结算成功',
+  [SETTLEMENT_STATUS.failed]: '结算失败',
+}
 
 const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
 const rec = (v: unknown): Record<string, unknown> => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {})

@@ -1,12 +1,13 @@
 // Value rules of the station editor: status labels, scenes, hours, parking, city code and the save body.
+import { STATION_STATUS } from '@/config'
 import type { StationDetail, StationUpdateParams } from '@/api'
 
 export const SCENES = ['小区', '商圈', '写字楼', '加油站', '其他'] as const
 export const ENVIRONMENTS = ['地下停车场', '地面停车场', '地面商铺'] as const
 export const STATUS_CHOICES = [
-  { code: 0, label: '已开业' },
-  { code: 5, label: '维护中' },
-  { code: 15, label: '在建' },
+  { code: STATION_STATUS.open, label: '已开业' },
+  { code: STATION_STATUS.maintenance, label: '维护中' },
+  { code: STATION_STATUS.underConstruction, label: '在建' },
 ] as const
 export const MAX_PICTURES = 9
 export const ALL_DAY = '24h'

@@ -1,9 +1,10 @@
+import { isRefundStatus } from '@/config'
 import { buildUrl } from '@/platform'
 import type { BuyCardOrderRow, HxOrderRow } from '@/api/types/order'
 import type { Figure } from '@/api/types/common'
 
 /** Status 15 (refund in progress) and 20 (refunded) mark a refund order. */
-export const isRefund = (status: unknown): boolean => Number(status) === 15 || Number(status) === 20
+export const isRefund = (status: unknown): boolean => isRefundStatus(status)
 
 export const washTypeName = (washType: unknown): string => (Number(washType) === 1 ? '自动洗车' : '自助洗车')
 
