@@ -1,5 +1,5 @@
 import { ref, type Ref } from 'vue'
-import { getCurrentPages, navigateBack, onLoad, onPullDownRefresh, stopPullDownRefresh } from '@/platform'
+import { isFirstScreen, navigateBack, onLoad, onPullDownRefresh, stopPullDownRefresh } from '@/platform'
 import { whenLeftOpen } from '@/api/request'
 
 /**
@@ -26,7 +26,7 @@ export function useOrderDetail<T extends object>(fetch: (params: { id: string })
         stopPullDownRefresh()
       },
       () => {
-        if (detail.value || getCurrentPages().length <= 1) showFailure()
+        if (detail.value || isFirstScreen()) showFailure()
         else void navigateBack(1)
       },
     )
