@@ -18,6 +18,7 @@ import {
   upgradeOffered,
 } from './platform'
 import { useTokenFrom } from './api/request'
+import { useAccountFrom } from './static/js/plug'
 import { nextTick } from 'vue'
 import { takeOverFrame } from './frameTakeover'
 
@@ -26,6 +27,8 @@ const HOME = '/pages/index/index'
 
 // every request carries the signed-in token of the session store
 useTokenFrom(() => useSession().token)
+// the toolkit's identity and login gates read the same store
+useAccountFrom(() => useSession())
 
 type Loader = () => Promise<unknown>
 // The first screens' code is fetched by the entry itself; every other screen's through the table of route

@@ -29,7 +29,8 @@ import {
 } from './device'
 
 export type { VerifyRule, RuleValue } from './verify'
-export type { LocationRecord, UploadRegistry, TapGuard } from './device'
+export type { AccountView, LocationRecord, UploadRegistry, TapGuard } from './device'
+export { useAccountFrom } from './device'
 
 /** The toolkit shared by every screen. */
 export const plug = {
