@@ -35,6 +35,7 @@ export const api = {
 
 export type Api = typeof api
 export { identificationCardQuery } from './user'
+export { md5Hex } from './password'
 export type { Envelope } from './request'
 export type * from './types/common'
 export type * from './types/home'
