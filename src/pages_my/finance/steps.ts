@@ -34,5 +34,3 @@ export async function checkPaymentAccount(variant: StepVariant): Promise<boolean
   if (step) void navigateTo(step)
   return false
 }
-
-export { useLater } from '@/common/useLater'
