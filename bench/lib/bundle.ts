@@ -1,7 +1,7 @@
 // Reads a production build (dist/ with .vite/manifest.json) and works out what each screen loads:
 // index.html, the entry's static imports and CSS, and each route's chunk with its own imports.
 import { existsSync, readFileSync } from 'node:fs'
-import { join } from 'node:path'
+import { join, resolve } from 'node:path'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 
 export interface ManifestChunk {
@@ -25,6 +25,15 @@ export interface Size {
 
 export const LOGIN_ROUTE = '/pages_login/login'
 export const HOME_ROUTE = '/pages/index/index'
+
+const ROUTE_FILES = resolve(import.meta.dirname, '..', '..', 'src', 'app', 'routeFiles.ts')
+
+/** The screen file (`src/…`) of every address, as the client's table of route files names it. */
+export function screenFiles(text = readFileSync(ROUTE_FILES, 'utf8')): Map<string, string> {
+  const out = new Map<string, string>()
+  for (const m of text.matchAll(/'(\/[^']+)':\s*\(\)\s*=>\s*import\('@\/([^']+)'\)/g)) out.set(m[1], 'src/' + m[2])
+  return out
+}
 
 const ZERO: Size = { raw: 0, gzip: 0, brotli: 0 }
 export const add = (a: Size, b: Size): Size => ({ raw: a.raw + b.raw, gzip: a.gzip + b.gzip, brotli: a.brotli + b.brotli })
@@ -72,18 +81,20 @@ export class Build {
     return key
   }
 
+  private files = screenFiles()
+
   /** The chunk key of a route's screen file, when that file exists in the build. */
   routeKey(route: string): string | undefined {
-    const key = `src${route}.vue`
-    return this.manifest[key] ? key : undefined
+    const key = this.files.get(route)
+    return key && this.manifest[key] ? key : undefined
   }
 
   /** Every route screen in the build, by route. */
   routes(): Map<string, string> {
     const out = new Map<string, string>()
-    for (const [key, chunk] of Object.entries(this.manifest)) {
-      const m = /^src(\/pages[^/]*\/.+)\.vue$/.exec(chunk.src ?? key)
-      if (m && chunk.isDynamicEntry && !m[1].includes('/components/')) out.set(m[1], key)
+    for (const route of this.files.keys()) {
+      const key = this.routeKey(route)
+      if (key && this.manifest[key].isDynamicEntry) out.set(route, key)
     }
     return new Map([...out].sort(([a], [b]) => a.localeCompare(b)))
   }
