@@ -37,6 +37,7 @@ export type Api = typeof api
 export { identificationCardQuery } from './user'
 export { md5Hex } from './password'
 export type { Envelope } from './request'
+export type { BaseData } from './jsonData'
 export type * from './types/common'
 export type * from './types/home'
 export type * from './types/order'

@@ -6,6 +6,7 @@ import { pinia } from './pinia'
 
 export { pinia }
 export { useSession, useSessionStore, type SignInRecord } from './session'
+export { holdLaunchBase, takeLaunchBase } from './launchBase'
 
 export const useAboutStoreDef = defineStore('about', () => {
   const aboutUs = ref<Partial<AboutInfo>>({})
