@@ -1,8 +1,9 @@
 // Reads a production build (dist/ with .vite/manifest.json) and works out what each screen loads:
 // index.html, the entry's static imports and CSS, and each route's chunk with its own imports.
 import { existsSync, readFileSync } from 'node:fs'
-import { join, resolve } from 'node:path'
+import { join } from 'node:path'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
+import { screenFiles } from '../../build/screenFiles.ts'
 
 export interface ManifestChunk {
   file: string
@@ -25,15 +26,6 @@ export interface Size {
 
 export const LOGIN_ROUTE = '/pages_login/login'
 export const HOME_ROUTE = '/pages/index/index'
-
-const ROUTE_FILES = resolve(import.meta.dirname, '..', '..', 'src', 'app', 'routeFiles.ts')
-
-/** The screen file (`src/…`) of every address, as the client's table of route files names it. */
-export function screenFiles(text = readFileSync(ROUTE_FILES, 'utf8')): Map<string, string> {
-  const out = new Map<string, string>()
-  for (const m of text.matchAll(/'(\/[^']+)':\s*\(\)\s*=>\s*import\('@\/([^']+)'\)/g)) out.set(m[1], 'src/' + m[2])
-  return out
-}
 
 const ZERO: Size = { raw: 0, gzip: 0, brotli: 0 }
 export const add = (a: Size, b: Size): Size => ({ raw: a.raw + b.raw, gzip: a.gzip + b.gzip, brotli: a.brotli + b.brotli })

@@ -6,6 +6,7 @@ import { createServer, type Plugin, type ResolvedConfig } from 'vite'
 import { transformSync } from 'esbuild'
 import type { OutputAsset, OutputBundle, OutputChunk } from 'rolldown'
 import { bootScript, FRAME_ROUTES, type FrameRoute } from './boot.ts'
+import { screenFiles } from '../screenFiles.ts'
 
 const OUTER_ID = 'dv-frames'
 
@@ -103,9 +104,10 @@ export function frames(): Plugin {
     },
     generateBundle(_opts, bundle) {
       firstScreenFiles.clear()
+      const files = screenFiles()
       for (const c of chunks(bundle)) {
         const id = c.facadeModuleId?.replaceAll('\\', '/') ?? ''
-        if (FRAME_ROUTES.some((r) => id.endsWith(`/src${r}.vue`))) firstScreenFiles.add(c.fileName)
+        if (FRAME_ROUTES.some((r) => id.endsWith('/' + files.get(r)))) firstScreenFiles.add(c.fileName)
       }
     },
     transformIndexHtml: {
@@ -116,8 +118,9 @@ export function frames(): Plugin {
         const all = chunks(bundle)
         const entry = all.find((c) => c.isEntry)
         if (!entry) throw new Error('frames: no entry chunk')
+        const files = screenFiles()
         const routeChunk = (route: string) => {
-          const c = all.find((x) => x.facadeModuleId?.replaceAll('\\', '/').endsWith(`/src${route}.vue`))
+          const c = all.find((x) => x.facadeModuleId?.replaceAll('\\', '/').endsWith('/' + files.get(route)))
           if (!c) throw new Error(`frames: no chunk for ${route}`)
           return c
         }
