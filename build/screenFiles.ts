@@ -11,3 +11,10 @@ export function screenFiles(text = readFileSync(TABLE, 'utf8')): Map<string, str
   for (const m of text.matchAll(/'(\/[^']+)':\s*\(\)\s*=>\s*import\('@\/([^']+)'\)/g)) out.set(m[1], 'src/' + m[2])
   return out
 }
+
+let table: Map<string, string> | null = null
+/** The screen file of one address; an address the table lacks reads as `src<address>.vue`. */
+export function screenFile(route: string): string {
+  table ??= screenFiles()
+  return table.get(route) ?? `src${route}.vue`
+}
