@@ -18,7 +18,7 @@ import {
   upgradeOffered,
 } from './platform'
 import { useTokenFrom } from './api/request'
-import { useAccountFrom } from './static/js/plug'
+import { useAccountFrom } from './static/js/plug/account'
 import { nextTick } from 'vue'
 import { takeOverFrame } from './frameTakeover'
 

@@ -26,7 +26,8 @@ import * as platform from '@/platform'
 import * as media from '@/platform/media'
 import * as map from '@/platform/map'
 import { api } from '@/api'
-import { antiShake, copyText, getuserLocation, indentity, islogin, isonshow, setdata, uploadimg, uploadvideo, useAccountFrom } from './device'
+import { antiShake, copyText, getuserLocation, indentity, islogin, isonshow, setdata, uploadimg, uploadvideo } from './device'
+import { useAccountFrom } from './account'
 import { useSession } from '@/stores/session'
 
 const p = { ...vi.mocked(platform), ...vi.mocked(media), ...vi.mocked(map) }

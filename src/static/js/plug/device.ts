@@ -1,3 +1,4 @@
+import { account } from './account'
 import { getClipboardData, getCurrentPages, hideLoading, log, makePhoneCall, reLaunch, setClipboardData, showActionSheet, showLoading, showToast, uploadFile } from '@/platform'
 import { chooseImage, chooseVideo, previewImage } from '@/platform/media'
 import { getLocation, reverseGeocode } from '@/platform/map'
@@ -115,20 +116,6 @@ export async function getuserLocation(completion: (r: LocationRecord) => void): 
     return
   }
   completion(record)
-}
-
-/** What the identity and login gates read of the signed-in account. */
-export interface AccountView {
-  hasIdentity(type: number): boolean
-  signedIn: boolean
-  hasStoreInfo: boolean
-}
-const NO_ACCOUNT: AccountView = { hasIdentity: () => false, signedIn: false, hasStoreInfo: false }
-let account: () => AccountView = () => NO_ACCOUNT
-
-/** The app hands the toolkit its account reader (the session store) as it starts. */
-export function useAccountFrom(read: () => AccountView): void {
-  account = read
 }
 
 /** Whether the stored identity list holds the given identity type. */

@@ -29,8 +29,8 @@ import {
 } from './device'
 
 export type { VerifyRule, RuleValue } from './verify'
-export type { AccountView, LocationRecord, UploadRegistry, TapGuard } from './device'
-export { useAccountFrom } from './device'
+export type { LocationRecord, UploadRegistry, TapGuard } from './device'
+export { useAccountFrom, type AccountView } from './account'
 
 /** The toolkit shared by every screen. */
 export const plug = {
