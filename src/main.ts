@@ -20,6 +20,7 @@ import {
   log,
 } from './platform'
 import { useTokenFrom } from './api/request'
+import { useAccountFrom } from './static/js/plug/account'
 import { nextTick } from 'vue'
 import { takeOverFrame } from './frameTakeover'
 import { HOME_ROUTE as HOME, LOGIN_ROUTE as LOGIN, startRoute } from './app/startRoute'
@@ -31,6 +32,8 @@ startTheme()
 
 // every request carries the signed-in token of the session store
 useTokenFrom(() => useSession().token)
+// the toolkit's identity and login gates read the same store
+useAccountFrom(() => useSession())
 
 type Loader = () => Promise<unknown>
 // The first screens' code is fetched by the entry itself; every other screen's through the table of route

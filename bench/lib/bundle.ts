@@ -4,6 +4,7 @@ import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import { SHARED as START_CHUNK } from '../../build/firstScreens.ts'
+import { screenFiles } from '../../build/screenFiles.ts'
 
 export interface ManifestChunk {
   file: string
@@ -74,18 +75,20 @@ export class Build {
     return key
   }
 
+  private files = screenFiles()
+
   /** The chunk key of a route's screen file, when that file exists in the build. */
   routeKey(route: string): string | undefined {
-    const key = `src${route}.vue`
-    return this.manifest[key] ? key : undefined
+    const key = this.files.get(route)
+    return key && this.manifest[key] ? key : undefined
   }
 
   /** Every route screen in the build, by route. */
   routes(): Map<string, string> {
     const out = new Map<string, string>()
-    for (const [key, chunk] of Object.entries(this.manifest)) {
-      const m = /^src(\/pages[^/]*\/.+)\.vue$/.exec(chunk.src ?? key)
-      if (m && chunk.isDynamicEntry && !m[1].includes('/components/')) out.set(m[1], key)
+    for (const route of this.files.keys()) {
+      const key = this.routeKey(route)
+      if (key && this.manifest[key].isDynamicEntry) out.set(route, key)
     }
     return new Map([...out].sort(([a], [b]) => a.localeCompare(b)))
   }

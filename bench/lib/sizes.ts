@@ -6,7 +6,7 @@ export const FIRST_SCREEN_BUDGET = 60 * KB
 export const ROUTE_CHUNK_BUDGET = 25 * KB
 /** Modules a screen imports only after a user action, so not part of what it loads at start. */
 export const ON_DEMAND = new Set<string>([
-  "src/pages_login/digest.ts",
+  "src/api/digest.ts",
   // fetched when an export starts (CSV writer, progress sheet, column tables)
   "src/components/exportSheet/ExportSheet.vue",
   "src/pages/order/orderExport.ts",

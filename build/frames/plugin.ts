@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url'
 import type { OutputAsset, OutputBundle, OutputChunk } from 'rolldown'
 import { FRAME_ROUTES, type FrameRoute } from '../../src/app/startRoute.ts'
 import { FRAMES_ID } from '../../src/frameTakeover.ts'
+import { screenFiles } from '../screenFiles.ts'
 
 const OUTER_ID = FRAMES_ID
 /** Pictures of a frame up to this size are written into index.html as data addresses. */
@@ -154,9 +155,10 @@ export function frames(): Plugin {
     },
     generateBundle(_opts, bundle) {
       firstScreenFiles.clear()
+      const files = screenFiles()
       for (const c of chunks(bundle)) {
         const id = c.facadeModuleId?.replaceAll('\\', '/') ?? ''
-        if (FRAME_ROUTES.some((r) => id.endsWith(`/src${r}.vue`))) firstScreenFiles.add(c.fileName)
+        if (FRAME_ROUTES.some((r) => id.endsWith('/' + files.get(r)))) firstScreenFiles.add(c.fileName)
       }
     },
     transformIndexHtml: {
@@ -167,8 +169,9 @@ export function frames(): Plugin {
         const all = chunks(bundle)
         const entry = all.find((c) => c.isEntry)
         if (!entry) throw new Error('frames: no entry chunk')
+        const files = screenFiles()
         const routeChunk = (route: string) => {
-          const c = all.find((x) => x.facadeModuleId?.replaceAll('\\', '/').endsWith(`/src${route}.vue`))
+          const c = all.find((x) => x.facadeModuleId?.replaceAll('\\', '/').endsWith('/' + files.get(route)))
           if (!c) throw new Error(`frames: no chunk for ${route}`)
           return c
         }

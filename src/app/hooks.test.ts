@@ -8,7 +8,8 @@ const mocks = vi.hoisted(() => ({
 vi.mock('@/api/jsonData', () => ({ BASE_JSON: '/json/client/base.json', staticGet: mocks.base }))
 vi.mock('@/platform', () => ({ navigateTo: mocks.navigateTo, log: mocks.log, getStorageSync: () => '', setStorageSync: () => {}, removeStorageSync: () => {}, clearStorageSync: () => {} }))
 
-import { onLaunch, onShow, takeLaunchBase } from './hooks'
+import { onLaunch, onShow } from './hooks'
+import { takeLaunchBase } from '@/stores'
 import { useAbout } from '@/stores'
 import { globalData } from './globalData'
 

@@ -1,23 +1,14 @@
 // Launch and show hooks of the app.
 import { BASE_JSON, staticGet, type BaseData } from '@/api/jsonData'
 import { log, navigateTo } from '@/platform'
-import { useAbout } from '@/stores'
+import { holdLaunchBase, useAbout } from '@/stores'
 import { globalData } from './globalData'
-
-// The launch asks for the base data once; the first screen that needs it too takes this answer.
-let launchBase: Promise<BaseData> | null = null
-
-/** The base data the launch asked for, once; null afterwards (a refresh asks afresh). */
-export function takeLaunchBase(): Promise<BaseData> | null {
-  const p = launchBase
-  launchBase = null
-  return p
-}
 
 export async function onLaunch(): Promise<void> {
   try {
-    launchBase = staticGet<BaseData>(BASE_JSON)
-    const base = await launchBase
+    const request = staticGet<BaseData>(BASE_JSON)
+    holdLaunchBase(request)
+    const base = await request
     useAbout().setAboutUs(base && typeof base === 'object' ? base.about : undefined)
   } catch (err) {
     log.error('获取公司基本信息失败', err)

@@ -1,4 +1,4 @@
-// The route table: every screen with its title and flags. A screen's file is src/<route>.vue.
+// The route table: every screen with its title and flags. Each address opens the file that ./routeFiles.ts names.
 import type { RouteDef } from '@/platform'
 
 type Flags = Omit<RouteDef, 'path' | 'title'>

@@ -1,9 +1,8 @@
 // Leaving an activation screen: ask first, then go back (or to the login screen when nothing lies below).
-import { getCurrentPages, navigateBack, reLaunch, showModal } from '@/platform'
+import { backOr, showModal } from '@/platform'
 
 export function goBackOrLogin(): void {
-  if (getCurrentPages().length > 1) void navigateBack(1)
-  else void reLaunch('/pages_login/login')
+  void backOr('/pages_login/login')
 }
 
 export async function confirmLeave(): Promise<void> {

@@ -34,7 +34,7 @@ vi.mock('@/api/user', () => ({ user: { Identitys: () => identitys(), GetUserInvi
 vi.mock('@/config/settings', () => ({ staticUrl: (p: string) => 'https://static.test' + p }))
 
 const { useSession } = await import('@/stores/session')
-const { applyLoginResult, loginDimmed, md5Hex, resetStepOneDimmed, resetStepTwoDimmed, routeLoginResult } = await import('./loginFlow')
+const { applyLoginResult, loginDimmed, resetStepOneDimmed, resetStepTwoDimmed, routeLoginResult } = await import('./loginFlow')
 
 const token = { authenticationResponse: { token: 'tk' } }
 
@@ -46,16 +46,6 @@ beforeEach(() => {
   invitation.mockReset().mockResolvedValue({ storeInvitation: false })
 })
 afterEach(() => vi.useRealTimers())
-
-describe('md5Hex', () => {
-  it.each([
-    ['', 'd41d8cd98f00b204e9800998ecf8427e'],
-    ['abc123', 'e99a18c428cb38d5f260853678922e03'],
-    ['密码', 'a8105204604a0b11e916f3879aae3b0b'],
-  ])('digests %j (UTF-8) as lower-case hex', async (text, hex) => {
-    expect(await md5Hex(text)).toBe(hex)
-  })
-})
 
 describe('routeLoginResult', () => {
   it.each([

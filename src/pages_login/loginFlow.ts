@@ -1,4 +1,4 @@
-// Sign-in logic shared by the login and re-login screens: password digests, the input rules,
+// Sign-in logic shared by the login and re-login screens: the input rules,
 // the dimming of the submit buttons, and what a login result does.
 import { PROVIDER_STATUS, STORE_STATUS, STORE_TYPE } from '@/config'
 import { buildUrl, log, navigateTo, showToast, switchTab } from '@/platform'
@@ -7,15 +7,6 @@ import { useSession } from '@/stores/session'
 import type { LoginResult, StoreInfo } from '@/api'
 import { user } from '@/api/user'
 import type { VerifyRule } from '@/static/js/plug'
-
-/**
- * Passwords travel only as this digest: lower-case hexadecimal MD5 of the UTF-8 text. The digest
- * code is fetched on first use, so the first screen does not carry it.
- */
-export async function md5Hex(text: string): Promise<string> {
-  const { md5 } = await import('./digest')
-  return md5(text)
-}
 
 export type LoginMode = 0 | 1
 

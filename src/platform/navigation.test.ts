@@ -2,6 +2,7 @@ import { describe, it, expect, beforeEach } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
 import {
+  backOr,
   buildUrl,
   getCurrentPages,
   installRoutes,
@@ -119,6 +120,20 @@ describe('stack operations', () => {
     expect(routesOf()).toEqual(['/pages/a'])
     await switchTab('/pages/index/index')
     expect(topPage()).not.toBe(home)
+  })
+
+  it.each([
+    ['reLaunch', '/pages/b', ['/pages/b']],
+    ['redirectTo', '/pages/b', ['/pages/b']],
+    ['switchTab', '/pages/order/order', ['/pages/order/order']],
+  ] as const)('backOr goes back above the first screen, else opens the fallback by %s', async (how, fallback, alone) => {
+    await reLaunch('/pages/index/index')
+    await navigateTo('/pages/a')
+    await backOr(fallback, how)
+    expect(routesOf()).toEqual(['/pages/index/index'])
+    await reLaunch('/pages/a')
+    await backOr(fallback, how)
+    expect(routesOf()).toEqual(alone)
   })
 
   it('refuses switchTab to a route that is not a tab', async () => {

@@ -232,6 +232,22 @@ export function navigateBack(delta = 1): Promise<void> {
   return Promise.resolve()
 }
 
+/** True when the top screen is the only one on the stack, so there is no screen to go back to. */
+export function isFirstScreen(): boolean {
+  return nav.stack.length <= 1
+}
+
+/**
+ * Go back one screen; on the first screen open `elsewhere` instead: by `reLaunch` (the default),
+ * `redirectTo` (replace this screen) or `switchTab` (a tab root).
+ */
+export function backOr(elsewhere: string, how: 'reLaunch' | 'redirectTo' | 'switchTab' = 'reLaunch'): Promise<void> {
+  if (!isFirstScreen()) return navigateBack(1)
+  if (how === 'redirectTo') return redirectTo(elsewhere)
+  if (how === 'switchTab') return switchTab(elsewhere)
+  return reLaunch(elsewhere)
+}
+
 /** True when a back-press hook of the screen took the back action over. */
 export function backPressHandled(entry: PageEntry): boolean {
   return callHooks(entry, 'backPress').some((r) => r === true)

@@ -6,6 +6,8 @@ import { pinia } from './pinia'
 
 export { pinia }
 export { useSession, useSessionStore, type SignInRecord } from './session'
+export { holdLaunchBase, takeLaunchBase } from './launchBase'
+export { storeDisplayName } from './storedSession'
 
 export const useAboutStoreDef = defineStore('about', () => {
   const aboutUs = ref<Partial<AboutInfo>>({})

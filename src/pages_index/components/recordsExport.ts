@@ -1,7 +1,7 @@
 // Settlement records of one type as CSV, for a range of months; columns named like the detail screen.
 import type { Cell, ExportJob } from '@/common/exportCsv'
 import type { PageParams } from '@/common/paginator'
-import { statusName, toMonthGroup } from './records'
+import { statusName, toMonthGroup } from '@/pages_my/finance'
 import type { Call } from '@/api/request'
 
 export const TYPE_NAME = ['账期结算', '提现结算']

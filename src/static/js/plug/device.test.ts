@@ -27,6 +27,7 @@ import * as media from '@/platform/media'
 import * as map from '@/platform/map'
 import { api } from '@/api'
 import { antiShake, copyText, getuserLocation, indentity, islogin, isonshow, setdata, uploadimg, uploadvideo } from './device'
+import { useAccountFrom } from './account'
 import { useSession } from '@/stores/session'
 
 const p = { ...vi.mocked(platform), ...vi.mocked(media), ...vi.mocked(map) }
@@ -34,6 +35,7 @@ const p = { ...vi.mocked(platform), ...vi.mocked(media), ...vi.mocked(map) }
 beforeEach(() => {
   vi.clearAllMocks()
   storage.clear()
+  useAccountFrom(() => useSession())
 })
 afterEach(() => vi.useRealTimers())
 

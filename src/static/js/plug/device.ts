@@ -1,7 +1,7 @@
+import { account } from './account'
 import { getClipboardData, getCurrentPages, hideLoading, log, makePhoneCall, reLaunch, setClipboardData, showActionSheet, showLoading, showToast, uploadFile } from '@/platform'
 import { chooseImage, chooseVideo, previewImage } from '@/platform/media'
 import { getLocation, reverseGeocode } from '@/platform/map'
-import { useSession } from '@/stores/session'
 
 /** What `uploadimg` needs of the API registry. */
 export interface UploadRegistry {
@@ -120,17 +120,17 @@ export async function getuserLocation(completion: (r: LocationRecord) => void): 
 
 /** Whether the stored identity list holds the given identity type. */
 export function indentity(type: number): boolean {
-  return useSession().hasIdentity(type)
+  return account().hasIdentity(type)
 }
 
 /** Login and review gate: false (with a toast and a relaunch of the login screen) or runs the action. */
 export function islogin(action?: () => void): false | undefined {
-  if (!useSession().signedIn) {
+  if (!account().signedIn) {
     showToast({ title: '请登录后再操作', icon: 'none', duration: 2000, mask: true })
     setTimeout(() => void reLaunch('/pages_login/login'), 1500)
     return false
   }
-  if (!useSession().hasStoreInfo) {
+  if (!account().hasStoreInfo) {
     showToast({ title: '资料审核中，请等待', icon: 'none', duration: 2000, mask: true })
     setTimeout(() => void reLaunch('/pages_login/login'), 2000)
     return false

@@ -30,6 +30,7 @@ import {
 
 export type { VerifyRule, RuleValue } from './verify'
 export type { LocationRecord, UploadRegistry, TapGuard } from './device'
+export { useAccountFrom, type AccountView } from './account'
 
 /** The toolkit shared by every screen. */
 export const plug = {

@@ -1,5 +1,5 @@
 import { computed, ref } from 'vue'
-import { getCurrentPages, navigateBack, onLoad, onPullDownRefresh, stopPullDownRefresh } from '@/platform'
+import { isFirstScreen, navigateBack, onLoad, onPullDownRefresh, stopPullDownRefresh } from '@/platform'
 import { asRecord, useRecord } from '@/common/useRecord'
 import type { Call } from '@/api/request'
 
@@ -18,7 +18,7 @@ export function useOrderDetail<T extends object>(fetch: (params: { id: string })
     const shown = record.ready.value
     const state = await record.load({ keep })
     stopPullDownRefresh()
-    if (state === 'failed' && record.failure.value === 'refused' && !shown && getCurrentPages().length > 1) void navigateBack(1)
+    if (state === 'failed' && record.failure.value === 'refused' && !shown && !isFirstScreen()) void navigateBack(1)
   }
 
   onLoad((query) => {

@@ -1,4 +1,5 @@
 // The payment-account step check: where a user whose onboarding is unfinished is sent next.
+import { AUDIT } from '@/config'
 import { navigateTo } from '@/platform'
 import { api } from '@/api'
 import type { CertificationProgress } from '@/api/types/bindbank'
@@ -15,7 +16,7 @@ export type StepVariant = 'open' | 'apply'
 export function paymentStep(progress: unknown, variant: StepVariant): string | 'ready' | null {
   const p = (progress && typeof progress === 'object' ? progress : {}) as CertificationProgress
   if (p.authentication !== true) return variant === 'apply' ? BANK_CARDS : null
-  if (Number(p.audit) !== 3) return AUDIT_RESULT
+  if (Number(p.audit) !== AUDIT.passed) return AUDIT_RESULT
   if (p.bindPhone !== true) return BIND_PHONE
   if (!p.contractNo) return AGREEMENT
   return variant === 'apply' ? 'ready' : null
@@ -34,5 +35,3 @@ export async function checkPaymentAccount(variant: StepVariant): Promise<boolean
   if (step) void navigateTo(step)
   return false
 }
-
-export { useLater } from '@/common/useLater'

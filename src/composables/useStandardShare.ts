@@ -1,6 +1,6 @@
+// The share answer of the main screens: the standard card.
 import { onShareAppMessage } from '@/platform'
-import { standardShareCard } from '@/config/app'
-import { staticUrl } from '@/config/settings'
+import { standardShareCard, staticUrl } from '@/config'
 
 /** Answers the screen's share requests with the standard card. */
 export function useStandardShare(): void {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { AGREEMENT, AUDIT_RESULT, BANK_CARDS, BIND_PHONE, paymentStep } from './financeSteps'
-import { cardBackground, cardsOf } from './financeCards'
+import { AGREEMENT, AUDIT_RESULT, BANK_CARDS, BIND_PHONE, paymentStep } from './steps'
+import { cardBackground, cardsOf } from './cards'
 
 describe('payment-account step check', () => {
   const done = { authentication: true, audit: 3, bindPhone: true, contractNo: 'HT1' }

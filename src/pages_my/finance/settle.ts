@@ -1,5 +1,5 @@
 // Checks of the two settlement forms.
-import type { CardRow } from '@/pages_my/components/financeCards'
+import type { CardRow } from './cards'
 
 export type SettleKind = 'period' | 'withdraw'
 
