@@ -6,6 +6,7 @@
 // directly (see frames/plugin.ts). The other screens keep the bundler's own splitting.
 import type { Plugin } from 'vite'
 import { FRAME_ROUTES } from '../src/app/startRoute.ts'
+import { screenFile } from './screenFiles.ts'
 
 interface Graph {
   imported(id: string): readonly string[]
@@ -90,7 +91,7 @@ export function firstScreenChunks(): { plugin: Plugin; groups: { name: string; t
           return info ? [...info.importers, ...info.dynamicImporters] : []
         },
       }
-      const screens = Object.fromEntries(FRAME_ROUTES.map((r) => [r, find(`src${r}.vue`)]))
+      const screens = Object.fromEntries(FRAME_ROUTES.map((r) => [r, find(screenFile(r))]))
       plan = planFirstScreens(g, find('src/main.ts'), screens)
     },
   }

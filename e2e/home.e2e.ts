@@ -6,7 +6,7 @@ import dayjs from 'dayjs'
 import type { Page } from 'playwright-core'
 import { useHarness, signedInStorage } from './lib/harness'
 import { fetchCalls, finishedLoads, holdRequests, recordSightings, seenAt, waitForSettled } from './lib/waits'
-import { mergeMenu } from '../src/pages/index/menu'
+import { mergeMenu } from '../src/screens/home/menu'
 
 const h = useHarness()
 

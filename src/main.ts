@@ -20,11 +20,11 @@ import {
   log,
 } from './platform'
 import { useTokenFrom } from './api/request'
-import { useAccountFrom } from './static/js/plug/account'
+import { useAccountFrom } from './toolkit/account'
 import { nextTick } from 'vue'
 import { takeOverFrame } from './frameTakeover'
 import { HOME_ROUTE as HOME, LOGIN_ROUTE as LOGIN, startRoute } from './app/startRoute'
-import { prefetchHomeData } from './pages/index/earlyData'
+import { prefetchHomeData } from './screens/home/earlyData'
 
 
 // the stored colour scheme (index.html's boot script has marked it already when there is a frame)
@@ -39,8 +39,8 @@ type Loader = () => Promise<unknown>
 // The first screens' code is fetched by the entry itself; every other screen's through the table of route
 // files, a chunk of its own (a failed fetch of it is tried again on the next call).
 const firstScreens: Record<string, Loader> = {
-  [LOGIN]: () => import('./pages_login/login.vue'),
-  [HOME]: () => import('./pages/index/index.vue'),
+  [LOGIN]: () => import('./screens/sign-in/login.vue'),
+  [HOME]: () => import('./screens/home/index.vue'),
 }
 let table: Promise<Record<string, Loader>> | null = null
 function routeFiles(): Promise<Record<string, Loader>> {

@@ -14,21 +14,21 @@ const manifest: Manifest = {
     isEntry: true,
     imports: ['_vendor.js'],
     css: ['assets/index.css'],
-    dynamicImports: ['src/pages/index/index.vue', 'src/pages_login/login.vue', 'src/pages_site/siteMgt.vue', 'src/pages_site/components/card.vue'],
+    dynamicImports: ['src/screens/home/index.vue', 'src/screens/sign-in/login.vue', 'src/screens/network/stations/siteMgt.vue', 'src/pages_site/components/card.vue'],
   },
   '_vendor.js': { file: 'assets/vendor.js' },
   '_shared.js': { file: 'assets/shared.js', imports: ['index.html'], css: ['assets/shared.css'] },
-  'src/pages/index/index.vue': {
+  'src/screens/home/index.vue': {
     file: 'assets/home.js',
-    src: 'src/pages/index/index.vue',
+    src: 'src/screens/home/index.vue',
     isDynamicEntry: true,
     imports: ['index.html', '_shared.js'],
     dynamicImports: ['node_modules/chart/index.js'],
     css: ['assets/home.css'],
   },
   'node_modules/chart/index.js': { file: 'assets/chart.js', isDynamicEntry: true, imports: ['index.html'] },
-  'src/pages_login/login.vue': { file: 'assets/login.js', src: 'src/pages_login/login.vue', isDynamicEntry: true, imports: ['index.html', '_shared.js'] },
-  'src/pages_site/siteMgt.vue': { file: 'assets/site.js', src: 'src/pages_site/siteMgt.vue', isDynamicEntry: true, imports: ['index.html'] },
+  'src/screens/sign-in/login.vue': { file: 'assets/login.js', src: 'src/screens/sign-in/login.vue', isDynamicEntry: true, imports: ['index.html', '_shared.js'] },
+  'src/screens/network/stations/siteMgt.vue': { file: 'assets/site.js', src: 'src/screens/network/stations/siteMgt.vue', isDynamicEntry: true, imports: ['index.html'] },
   'src/pages_site/components/card.vue': { file: 'assets/card.js', src: 'src/pages_site/components/card.vue', isDynamicEntry: true },
 }
 

@@ -9,8 +9,8 @@ export const ON_DEMAND = new Set<string>([
   "src/api/digest.ts",
   // fetched when an export starts (CSV writer, progress sheet, column tables)
   "src/components/exportSheet/ExportSheet.vue",
-  "src/pages/order/orderExport.ts",
-  "src/pages_index/components/recordsExport.ts",
+  "src/screens/orders/orderExport.ts",
+  "src/screens/finance/components/recordsExport.ts",
 ])
 
 export interface SizeReport {

@@ -19,7 +19,7 @@ vi.mock('@/platform', () => platform)
 vi.mock('@/platform/media', () => ({ chooseImage: platform.chooseImage }))
 
 import { files } from './files'
-import { uploadimg } from '@/static/js/plug/device'
+import { uploadimg } from '@/toolkit/device'
 
 const policy = (host: string) => ({ statusCode: 200, data: { code: 200, msg: '', data: { host, auth: 'sig', policy: 'pol', domain: 'https://cdn.test' } } })
 

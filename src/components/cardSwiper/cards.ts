@@ -2,7 +2,7 @@
 // background picture, state and figures.
 import { isRefundStatus } from '@/config'
 import type { OwnedCard } from '@/api'
-import { getSurplusDay, dateFormatting } from '@/static/js/plug/format'
+import { getSurplusDay, dateFormatting } from '@/toolkit/format'
 
 export interface ShownCard extends OwnedCard {
   /** 1 time-limited, 2 count, 3 timed, 4 stored-value; absent for other card types. */

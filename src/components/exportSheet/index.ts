@@ -2,7 +2,7 @@
 // cannot be fetched (offline), a toast says so and the sheet closes, so the screen's control works again.
 import { defineComponent, h, onMounted, shallowRef, type Component, type PropType } from 'vue'
 import { showToast } from '@/platform'
-import type { ExportJob } from '@/common/exportCsv'
+import type { ExportJob } from '@/composables/exportCsv'
 
 export interface ExportChoice {
   key: string

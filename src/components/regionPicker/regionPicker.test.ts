@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import regionPicker from './regionPicker.vue'
-import type { RegionChoice } from '@/common/region'
+import type { RegionChoice } from '@/components/regionPicker/regions'
 
 let wrapper: VueWrapper | undefined
 afterEach(() => {
