@@ -64,8 +64,8 @@ describe('installed, then without a network', () => {
     visitStart = Date.now()
     app = await h.open('/pages/index/index', { storage: await signedInStorage(h, MERCHANT) })
     page = app.page
-    await page.getByText(/^已结算收益：[\d.]+元$/).waitFor()
-    liveSettled = await page.getByText(/^已结算收益：[\d.]+元$/).innerText()
+    await page.getByText(/^已结算收益：[\d.,]+元$/).waitFor()
+    liveSettled = await page.getByText(/^已结算收益：[\d.,]+元$/).innerText()
     await page.locator('.home__menu-cell').first().waitFor()
     await installed(app)
     await goTo(page, '/pages/order/order')
@@ -79,7 +79,7 @@ describe('installed, then without a network', () => {
 
   it('starts offline; home and the order list show the kept data under the banner with its time', async () => {
     await goTo(page, '/pages/index/index')
-    await page.getByText(/^已结算收益：[\d.]+元$/).waitFor()
+    await page.getByText(/^已结算收益：[\d.,]+元$/).waitFor()
     await app.context.setOffline(true)
     await page.reload()
     await banner(page).first().waitFor()
@@ -87,7 +87,7 @@ describe('installed, then without a network', () => {
     const text = await banner(page).innerText()
     expect(text).toMatch(BANNER)
     expect([clock(visitStart), clock(visitEnd)]).toContain(/\d{2}:\d{2}/.exec(text)?.[0])
-    expect(await page.getByText(/^已结算收益：[\d.]+元$/).innerText()).toBe(liveSettled)
+    expect(await page.getByText(/^已结算收益：[\d.,]+元$/).innerText()).toBe(liveSettled)
     await expect.poll(() => page.locator('.home__menu-cell').count()).toBeGreaterThan(0)
     await app.shot('offline-home')
 
@@ -138,7 +138,7 @@ describe('installed, then without a network', () => {
     // back online: the home drops the banner and shows live data; no withdrawal was sent on the way
     await app.context.setOffline(false)
     await goTo(page, '/pages/index/index')
-    await page.getByText(/^已结算收益：[\d.]+元$/).waitFor()
+    await page.getByText(/^已结算收益：[\d.,]+元$/).waitFor()
     await expect.poll(() => banner(page).count()).toBe(0)
     expect(sent).toEqual([])
     expect(withdrawals()).toBe(before)
@@ -170,7 +170,7 @@ describe('installed, then without a network', () => {
     await page.reload()
     await page.getByTestId('order-list-0').locator('.order-card').first().waitFor()
     await goTo(page, '/pages/index/index')
-    await page.getByText(/^已结算收益：[\d.]+元$/).waitFor()
+    await page.getByText(/^已结算收益：[\d.,]+元$/).waitFor()
     page.off('response', watch)
     expect(fromNetwork).toEqual([])
   })
