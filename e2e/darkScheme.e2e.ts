@@ -15,8 +15,11 @@ afterAll(async () => {
   await h?.close()
 })
 
-/** The walk: [route, name of its screenshot or '' for none]; the first ten are shot in both schemes. */
-const WALK: [string, string][] = [
+/**
+ * The walk: [route, name of its screenshot or '' for none, the screen it lands on when not its own]; the first
+ * ten are shot in both schemes.
+ */
+const WALK: [string, string, string?][] = [
   ['/pages/index/index', 'home'],
   ['/pages/order/order', 'orders'],
   ['/pages/my/my', 'my'],
@@ -35,7 +38,8 @@ const WALK: [string, string][] = [
   ['/pages_my/myFeedback', ''],
   ['/pages_my/myPush', ''],
   ['/pages_my/myAbout', ''],
-  ['/pages_merchant/merchantManage', ''],
+  // an account with one merchant goes on to that merchant's detail by itself
+  ['/pages_merchant/merchantManage', '', '/pages_merchant/merchantManageInfo'],
   ['/pages_service_provider/serviceProvider', ''],
   ['/pages_partner/partnerManage', ''],
 ]
@@ -44,9 +48,9 @@ const scheme = (page: Page) => page.evaluate(() => document.documentElement.getA
 const screen = (page: Page, route: string) => page.locator(`#app .pf-page[data-route="${route.split('?')[0]}"]`)
 
 /** Opens a route and waits until it is drawn and its first answers are in. */
-async function visit(route: string, opts: OpenOptions) {
+async function visit(route: string, opts: OpenOptions, landsOn = route) {
   const app = await h.open(route, opts)
-  await screen(app.page, route).waitFor()
+  await screen(app.page, landsOn).waitFor()
   await app.page.waitForLoadState('networkidle')
   return app
 }
@@ -60,11 +64,11 @@ const SCHEMES = [
 
 describe.each(SCHEMES)('the walk in $name', ({ name, colorScheme, theme, drawn }) => {
   // the light walk is the screenshots' counterpart; every other test of the suite scans light already
-  const routes: [string, string][] = [['/pages_login/login', 'login'], ...(name === 'light' ? WALK.filter(([, shot]) => shot) : WALK)]
-  it.each(routes)('%s is drawn in its scheme and passes the scan', async (route, shot) => {
+  const routes: [string, string, string?][] = [['/pages_login/login', 'login'], ...(name === 'light' ? WALK.filter(([, shot]) => shot) : WALK)]
+  it.each(routes)('%s is drawn in its scheme and passes the scan', async (route, shot, landsOn) => {
     const signedOut = route === '/pages_login/login'
     const kept = theme ? { theme } : {}
-    const app = await visit(route, { colorScheme, storage: signedOut ? kept : { ...storage, ...kept } })
+    const app = await visit(route, { colorScheme, storage: signedOut ? kept : { ...storage, ...kept } }, landsOn)
     expect(await scheme(app.page)).toBe(drawn)
     if (shot && name !== 'chosen-dark') await app.shot(`scheme-${shot}-${name}`)
     await app.a11y.idle()
