@@ -97,7 +97,7 @@ async function stopChrome(c: Chrome): Promise<void> {
   rmSync(c.profile, { recursive: true, force: true })
 }
 
-/** Writes storage for the origin (when given) and empties the HTTP cache, through a separate CDP client. */
+/** Empties the origin's worker, caches and stores, writes its storage (when given) and empties the HTTP cache, through a separate CDP client. */
 async function prepare(port: number, origin: string, entries: [string, string][] | null): Promise<void> {
   const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`)
   try {
@@ -106,6 +106,8 @@ async function prepare(port: number, origin: string, entries: [string, string][]
     const cdp = await context.newCDPSession(page)
     // a plain JSON file of the same origin, so that no app code runs (and nothing is cached) here
     await page.goto(`${origin}/static/json/client/base.json`)
+    // every run is a first visit: no worker, no cached shell and no kept answers from the run before
+    await cdp.send('Storage.clearDataForOrigin', { origin: new URL(origin).origin, storageTypes: 'service_workers,cache_storage,indexeddb' })
     await page.evaluate((pairs) => {
       localStorage.clear()
       for (const [k, v] of pairs ?? []) localStorage.setItem(k, v)

@@ -43,7 +43,7 @@ async function load(): Promise<{ layer: Layer; fake: typeof Fake; done: () => vo
     target: 'node20',
     minify: true,
     outfile: out,
-    alias: { '@/platform': fakePath, '@': join(ROOT, 'src') },
+    alias: { '@/platform/kept': fakePath, '@/platform': fakePath, '@': join(ROOT, 'src') },
     define: { 'import.meta.env': '{}' },
     logLevel: 'warning',
   })

@@ -39,3 +39,7 @@ export function request<T = unknown>(opts: RequestOptions): Promise<HttpResponse
   if (!opts.url) return Promise.reject(new Error('no url'))
   return Promise.resolve(reply as HttpResponse<T>)
 }
+
+// the kept-answers door of the platform: always online, nothing kept
+export const isOnline = (): boolean => true
+export const forgetKept = async (): Promise<void> => undefined
