@@ -210,4 +210,12 @@ describe('map service', () => {
     expect(r.data.length).toBeGreaterThan(0)
     expect(r.data[0].adcode).toBe('440305')
   })
+
+  it('answers pages on another origin', async () => {
+    for (const path of ['/map/geocoder?location=113.93,22.53', '/map/search?keyword=' + encodeURIComponent('南山')]) {
+      const res = await fetch(`${t.url}${path}&key=demo-map-key`, { headers: { Origin: 'http://127.0.0.1:1' } })
+      expect(res.headers.get('access-control-allow-origin')).toBe('*')
+      expect(((await res.json()) as { status: number }).status).toBe(0)
+    }
+  })
 })

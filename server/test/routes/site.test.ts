@@ -1,6 +1,7 @@
 // @vitest-environment node
+// The station operations: the list and detail as each account sees them, and the station editor's save.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startTestServer, type TestServer } from './fixture.ts'
+import { startTestServer, type TestServer } from '../fixture.ts'
 
 const STATION = '/api/mstore/core/WashCarStationService/GetWashCarStationData'
 const SAVE = '/api/mstore/core/WashCarStationService/GetUpdateWashCarStationData'
@@ -136,15 +137,5 @@ describe('station save with the storage and static host on origins of their own'
     expect((await o.post<Detail>(STATION, { washCarStationId: 2 }, tok)).body.data.showImg).toEqual([fresh])
     // a static picture is only taken when it is one of the station's own
     expect((await o.post(SAVE, bodyOf(d, { imgList: station }), tok)).body.code).toBe(400)
-  })
-})
-
-describe('map service', () => {
-  it('answers pages on another origin', async () => {
-    for (const path of ['/map/geocoder?location=113.93,22.53', '/map/search?keyword=' + encodeURIComponent('南山')]) {
-      const res = await fetch(`${t.url}${path}&key=demo-map-key`, { headers: { Origin: 'http://127.0.0.1:1' } })
-      expect(res.headers.get('access-control-allow-origin')).toBe('*')
-      expect(((await res.json()) as { status: number }).status).toBe(0)
-    }
   })
 })
