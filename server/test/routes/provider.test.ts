@@ -1,6 +1,7 @@
 // @vitest-environment node
+// The service provider operations: the list of children, invitations of child providers and their shares.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startTestServer, type TestServer } from './fixture.ts'
+import { startTestServer, type TestServer } from '../fixture.ts'
 
 let t: TestServer
 beforeAll(async () => {
