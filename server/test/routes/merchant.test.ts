@@ -1,6 +1,7 @@
 // @vitest-environment node
+// The merchant operations: the merchant list and the partners of a merchant.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startTestServer, type TestServer } from './fixture.ts'
+import { startTestServer, type TestServer } from '../fixture.ts'
 
 let t: TestServer
 beforeAll(async () => {
