@@ -3,7 +3,7 @@
 // profit-sharing configs, feedback and the avatar.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { REFUSED_ACCOUNT_NO } from '../../routes/finance.ts'
-import { startTestServer, type TestServer } from '../fixture.ts'
+import { md5, PASSWORD, startTestServer, type TestServer } from '../fixture.ts'
 
 let t: TestServer
 beforeAll(async () => {
@@ -13,6 +13,18 @@ afterAll(() => t.stop())
 
 const company = (accountNo: string) => ({ accountNo, parentBankName: '农业银行', bankName: '高新支行', unionBank: '103651000111' })
 const progress = async (token: string) => (await t.post<{ audit: number; authentication: boolean; bindPhone: boolean; contractNo: string }>('/api/common/core/YST/GetCertificationProgress', { type: 1 }, token)).body.data
+
+const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex')
+
+async function uploaded(token: string): Promise<string> {
+  const p = (await t.post<{ host: string; auth: string; policy: string; domain: string }>('/api/common/core/UpYun/UploadAuthImgUpyunConfig', undefined, token)).body.data
+  const form = new FormData()
+  form.append('authorization', p.auth)
+  form.append('policy', p.policy)
+  form.append('file', new Blob([new Uint8Array(PNG)]), 'a.png')
+  const body = (await (await fetch(p.host, { method: 'POST', body: form })).json()) as { url: string }
+  return p.domain + body.url
+}
 
 describe('simulated audit', () => {
   it('refuses the documented account number and passes another one given afterwards', async () => {
@@ -100,5 +112,64 @@ describe('a new payout account', () => {
     expect(await progress(token)).toMatchObject({ bindPhone: true })
     expect((await withdraw(added.id)).body.code).toBe(200)
     expect((t.db.prepare('SELECT COUNT(*) AS n FROM settlements WHERE account_id = ?').get(store.currentAccountId) as { n: number }).n).toBe(before + 1)
+  })
+})
+
+describe('profit-sharing configs', () => {
+  it('gives profit-sharing configs for buy-out and stake', async () => {
+    const token = await t.login('13800000005')
+    const configs = (await t.get<{ type: number; serviceConfig: unknown[]; merchantConfigs: unknown[]; machineSuppliersConfigs: unknown[] }[]>('/api/mstore/core/Distribution/GetConfigs', undefined, token)).body.data
+    expect(configs.map((c) => c.type)).toEqual([0, 1])
+    for (const c of configs) expect(c.serviceConfig.length + c.merchantConfigs.length).toBeGreaterThan(0)
+    expect(configs[1].machineSuppliersConfigs.length).toBeGreaterThan(0)
+  })
+})
+
+describe('avatar', () => {
+  it('takes an uploaded picture and shows it at the next sign-in', async () => {
+    const token = await t.login('13800000001')
+    const address = await uploaded(token)
+    expect((await t.post('/api/mstore/core/Login/UpdateStoreAvatarImage', { avatarUrl: address }, token)).body.code).toBe(200)
+    const again = await t.post<{ storeInfo: { avatar: string } }>('/api/mstore/core/Login/PasswordLogin', { userName: '13800000001', password: md5(PASSWORD), loginTypeEnum: 1 })
+    expect(again.body.data.storeInfo.avatar).toBe(address)
+  })
+
+  it("refuses another account's upload, which stays its own", async () => {
+    const address = await uploaded(await t.login('13800000005'))
+    const other = await t.post('/api/mstore/core/Login/UpdateStoreAvatarImage', { avatarUrl: address }, await t.login('13800000002'))
+    expect(other.body).toMatchObject({ msg: '头像图片不存在，请重新上传' })
+    expect((await t.post('/api/mstore/core/Login/UpdateStoreAvatarImage', { avatarUrl: address }, await t.login('13800000005'))).body.code).toBe(200)
+  })
+
+  it.each([
+    ['a picture that was never uploaded', (origin: string) => origin + '/files/nope.png'],
+    ['an address elsewhere', () => 'https://elsewhere.example/a.png'],
+    ['no address', () => ''],
+  ])('refuses %s', async (_what, address) => {
+    const token = await t.login('13800000002')
+    const r = await t.post('/api/mstore/core/Login/UpdateStoreAvatarImage', { avatarUrl: address(t.url) }, token)
+    expect(r.body.code).not.toBe(200)
+    expect(r.body.msg).toMatch(/[\u4e00-\u9fa5]/)
+  })
+})
+
+describe('feedback', () => {
+  let token = ''
+  beforeAll(async () => {
+    token = await t.login('13800000001')
+  })
+  const ten = '一二三四五六七八九十'
+
+  it.each([
+    ['9 characters', { type: 1, content: ten.slice(0, 9), imageList: [] }, false],
+    ['10 characters', { type: 1, content: ten, imageList: [] }, true],
+    ['301 characters', { type: 1, content: 'a'.repeat(301), imageList: [] }, false],
+    ['type 5', { type: 5, content: ten, imageList: [] }, false],
+    ['no picture list', { type: 4, content: ten }, true],
+    ['10 pictures', { type: 3, content: ten, imageList: Array(10).fill('https://x.example/a.png') }, false],
+  ])('%s', async (_what, body, ok) => {
+    const r = await t.post('/api/mstore/core/Feedback/Add', body, token)
+    expect(r.body.code === 200).toBe(ok)
+    if (!ok) expect(r.body.msg).toMatch(/[\u4e00-\u9fa5]/)
   })
 })

@@ -2,7 +2,7 @@
 // The user operations: sign-in and its codes, activation, store and identity details, password and phone
 // number, ID card reading.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { md5, startTestServer, type TestServer } from '../fixture.ts'
+import { md5, PASSWORD, startTestServer, type TestServer } from '../fixture.ts'
 
 let t: TestServer
 beforeAll(async () => {
@@ -98,5 +98,51 @@ describe('text-message codes', () => {
     expect((await t.post('/api/mstore/core/Login/Identitys', {}, old)).status).toBe(401)
     await expect(t.login('13800000007', 'Dovrel2026')).rejects.toThrow()
     await expect(t.login('13800000007', 'NewPass99')).resolves.toBeTypeOf('string')
+  })
+})
+
+describe('store and identity details', () => {
+  it('tells a company from a person and lists the identities held', async () => {
+    const company = await t.login('13800000005')
+    const store = (await t.get<{ storeType: number; companyName: string; adminName: string; userInfo: { name: string } }>('/api/mstore/core/Login/GetStoreInfo', undefined, company)).body.data
+    expect(store).toMatchObject({ storeType: 11, companyName: expect.any(String), adminName: expect.any(String) })
+    const ids = (await t.get<{ isServiceBusiness: boolean; isMachineSupplier: boolean; isMerchant: boolean; merchantInfos: unknown[] }>('/api/mstore/core/Login/IdentityInfo', undefined, company)).body.data
+    expect(ids).toMatchObject({ isServiceBusiness: true, isMachineSupplier: true, isMerchant: true })
+    expect(ids.merchantInfos.length).toBeGreaterThan(0)
+
+    const person = await t.login('13800000004')
+    expect((await t.get<{ storeType: number; companyName: string }>('/api/mstore/core/Login/GetStoreInfo', undefined, person)).body.data).toMatchObject({ storeType: 12, companyName: '' })
+  })
+})
+
+describe('password change', () => {
+  it('checks the current password, changes it, and the new one signs in', async () => {
+    const phone = '13800000003'
+    const token = await t.login(phone)
+    const wrong = await t.post('/api/mstore/core/Login/ValidatePwd', { pwd: md5('not-it') }, token)
+    expect(wrong.body).toMatchObject({ msg: '原密码错误' })
+    expect((await t.post('/api/mstore/core/Login/ValidatePwd', { pwd: md5(PASSWORD) }, token)).body.code).toBe(200)
+    expect((await t.post('/api/mstore/core/Login/ValidatePwd', { pwd: 'plain text' }, token)).body.code).not.toBe(200)
+
+    expect((await t.post('/api/mstore/core/Login/UpdatePwd', { newPwd: md5('abcdef'), oldPwd: md5('not-it') }, token)).body.msg).toBe('原密码错误')
+    expect((await t.post('/api/mstore/core/Login/UpdatePwd', { newPwd: md5('abcdef'), oldPwd: md5(PASSWORD) }, token)).body.code).toBe(200)
+    await expect(t.login(phone)).rejects.toThrow()
+    expect(await t.login(phone, 'abcdef')).toBeTruthy()
+  })
+})
+
+describe('new phone number code', () => {
+  it.each([
+    ['a free number', '13912345678', 200, ''],
+    ['the own number', '13800000001', 500, '新手机号不能与原手机号相同'],
+    ['a number in use', '13800000002', 500, '该手机号已被注册'],
+  ])('%s', async (_what, phone, code, msg) => {
+    const token = await t.login('13800000001')
+    const r = await t.post('/api/mstore/core/Login/SendUpdatePhoneCode', { phone }, token)
+    if (code === 200) {
+      expect(r.body.code).toBe(200)
+      const codes = (await t.get<{ purpose: string }[]>('/dev/codes', { phone })).body.data
+      expect(codes.map((c) => c.purpose)).toContain('phone')
+    } else expect(r.body.msg).toBe(msg)
   })
 })
