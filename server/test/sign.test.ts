@@ -40,3 +40,15 @@ describe('signing app', () => {
     expect(r.status).toBe(403)
   })
 })
+
+describe('signing page', () => {
+  it('refuses a forged signing ticket and sends the user back only to a path of this origin', async () => {
+    const bad = await fetch(`${t.url}/sign/contract`, { method: 'POST', redirect: 'manual', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: 'ticket=abc.def' })
+    expect(bad.status).toBe(403)
+    const token = await t.login('13800000001')
+    const sign = await t.post<{ uRl: string }>('/api/common/core/YST/SignContractURL?jumpPageType=2', undefined, token)
+    const ticket = decodeURIComponent(new URL(sign.body.data.uRl).searchParams.get('ticket')!)
+    const r = await fetch(`${t.url}/sign/contract`, { method: 'POST', redirect: 'manual', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams({ ticket, returnUrl: '//evil.example/x' }) })
+    expect(r.headers.get('location')!.startsWith('/?backMerchantUrl=')).toBe(true)
+  })
+})

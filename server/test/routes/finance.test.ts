@@ -14,6 +14,16 @@ afterAll(() => t.stop())
 const company = (accountNo: string) => ({ accountNo, parentBankName: '农业银行', bankName: '高新支行', unionBank: '103651000111' })
 const progress = async (token: string) => (await t.post<{ audit: number; authentication: boolean; bindPhone: boolean; contractNo: string }>('/api/common/core/YST/GetCertificationProgress', { type: 1 }, token)).body.data
 
+const codeOf = async (phone: string, purpose: string) =>
+  (await t.get<{ code: string; purpose: string }[]>('/dev/codes', { phone })).body.data.find((c) => c.purpose === purpose)!.code
+
+interface Progress {
+  authentication: boolean
+  audit: number
+  bindPhone: boolean
+  contractNo: string
+}
+
 const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex')
 
 async function uploaded(token: string): Promise<string> {
@@ -34,6 +44,48 @@ describe('simulated audit', () => {
     expect(await progress(token)).toMatchObject({ authentication: true, audit: 2 })
     expect((await t.post('/api/common/core/YST/SetCompanyInfos', company('6228480012345678'), token)).body.code).toBe(200)
     expect(await progress(token)).toMatchObject({ authentication: true, audit: 3 })
+  })
+})
+
+describe('payment account onboarding and withdrawal', () => {
+  it('walks from nothing to a withdrawal that shows in the records', async () => {
+    const token = await t.login('13800000004')
+    const store = (await t.get<{ currentAccountId: number; storeId: number; balanceMoney: number }>('/api/mstore/core/Login/GetStoreInfo', undefined, token)).body.data
+    const progress = async () => (await t.post<Progress>('/api/common/core/YST/GetCertificationProgress', { type: 1 }, token)).body.data
+    expect(await progress()).toEqual({ authentication: false, audit: 0, bindPhone: false, contractNo: '' })
+
+    expect((await t.post('/api/common/core/YST/SetCompanyInfos', { accountNo: '6222020200112233', parentBankName: '某某银行', bankName: '科技园支行', unionBank: '102584000123' }, token)).body.msg).toBe('未查询到开户银行，请检查银行账号是否正确')
+    expect((await t.post('/api/common/core/YST/SetCompanyInfos', { accountNo: '6222020200112233', parentBankName: '工商银行', bankName: '科技园支行', unionBank: '102584000123' }, token)).body.code).toBe(200)
+    expect(await progress()).toMatchObject({ authentication: true, audit: 3, bindPhone: false })
+
+    const me = { phone: '13800000004', currentUserId: store.currentAccountId }
+    expect((await t.post('/api/common/core/YST/SendVerificationCode', { ...me, currentUserId: store.currentAccountId + 1 }, token)).body.code).toBe(403)
+    expect((await t.post('/api/common/core/YST/SendVerificationCode', me, token)).body.code).toBe(200)
+    expect((await t.post('/api/common/core/YST/BindPhone', { ...me, verificationCode: await codeOf('13800000004', 'pay') }, token)).body.code).toBe(200)
+
+    const sign = await t.post<{ uRl: string }>('/api/common/core/YST/SignContractURL?jumpPageType=2', undefined, token)
+    const page = await fetch(`${sign.body.data.uRl}&returnUrl=${encodeURIComponent('/#/pages_my/assets/bindPhoneResult')}`)
+    expect(page.status).toBe(200)
+    const ticket = /name="ticket" value="([^"]+)"/.exec(await page.text())![1]
+    const signed = await fetch(`${t.url}/sign/contract`, { method: 'POST', redirect: 'manual', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams({ ticket, returnUrl: '/#/pages_my/assets/bindPhoneResult' }) })
+    expect(signed.status).toBe(303)
+    expect(signed.headers.get('location')).toMatch(/^\/#\/pages_my\/assets\/bindPhoneResult\?backMerchantUrl=/)
+    expect((await progress()).contractNo).toMatch(/^HT\d+/)
+
+    const cards = (await t.post<{ list: { id: number; name: string; num: string }[] }>('/business/AccountBank/GetBankCardList', { pageIndex: 1, pageSize: 100 }, token)).body.data.list
+    expect(cards).toEqual([expect.objectContaining({ name: '工商银行', num: '2233' })])
+    const apply = (money: number) =>
+      t.post('/api/common/core/ApplyWithdraw/ApplyWithdraw', { platform: 2, StoreId: store.storeId, accountId: store.currentAccountId, bankId: cards[0].id, applyWithdrawMoney: money }, token)
+    expect((await apply(50)).body.msg).toBe('单次提现最低100元')
+    expect((await apply(50000)).body.msg).toBe('单次提现金额需低于50000元')
+    expect((await apply(120.5)).body.code).toBe(200)
+    const after = (await t.get<{ balanceMoney: number }>('/api/mstore/core/Login/GetStoreInfo', undefined, token)).body.data.balanceMoney
+    expect(after).toBeCloseTo(store.balanceMoney - 120.5, 2)
+    const records = await t.get<{ list: { list: { money: number; status: number; name: string }[] }[] }>('/api/mstore/core/Balance/GetPeriodBalanceRecored', { settlementType: 1, pageIndex: 1, pageSize: 10 }, token)
+    expect(records.body.data.list[0].list[0]).toMatchObject({ money: 120.5, status: 0, name: '提现结算' })
+    await apply(100)
+    await apply(100)
+    expect((await apply(100)).body.msg).toBe('每天最多可提现3次')
   })
 })
 

@@ -60,6 +60,36 @@ describe('password login', () => {
   })
 })
 
+// before the codes below, which reset the password of 13800000007
+describe('activation', () => {
+  it('keeps the person data for the next visit and refuses a wrong ID number', async () => {
+    const token = await t.login('13800000006')
+    const base = { legalfaceImg: `${t.url}/files/2026/12/a.jpg`, legalbackImg: `${t.url}/files/2026/12/b.jpg`, name: '张三', provinceId: 440000, cityId: 440300 }
+    expect((await t.post('/api/mstore/core/Login/AddPartnerStorePersonal', { ...base, idcardno: '440305199001011235' }, token)).body.msg).toBe('身份证格式有误')
+    expect((await t.post('/api/mstore/core/Login/AddPartnerStorePersonal', { ...base, cityId: 110100, idcardno: '44030519900101123X' }, token)).body.code).toBe(400)
+    const ok = await t.post('/api/mstore/core/Login/AddPartnerStorePersonal', { ...base, idcardno: '11010519491231002X' }, token)
+    expect(ok.body.code).toBe(200)
+    const saved = await t.post('/api/mstore/core/Login/GetAddPartnerStorePersonal', {}, token)
+    expect(saved.body.data).toMatchObject({ usrName: '张三', idcardno: '11010519491231002X', provinceId: 440000, cityId: 440300, cityNme: '深圳市' })
+  })
+
+  it('takes a city without a division code as no city', async () => {
+    const token = await t.login('13800000008')
+    const r = await t.post('/api/mstore/core/Login/AddPartnerStorePersonal', { legalfaceImg: '/files/f.jpg', legalbackImg: '/files/b.jpg', name: '王五', idcardno: '11010519491231002X', provinceId: 460000, cityId: 0 }, token)
+    expect(r.body.code).toBe(200)
+    expect((await t.post('/api/mstore/core/Login/GetAddPartnerStorePersonal', {}, token)).body.data).toMatchObject({ provinceId: 460000, cityId: null, cityNme: '' })
+  })
+
+  it('answers no province for an account that saved nothing yet', async () => {
+    const token = await t.login('13800000007')
+    const saved = await t.post<Record<string, unknown>>('/api/mstore/core/Login/GetAddPartnerStorePersonal', {}, token)
+    expect(saved.body.data).not.toHaveProperty('provinceId')
+    expect((await t.post('/api/mstore/core/Login/AddPartnerStoreHead', { legalfaceImg: '/files/x.jpg', legalbackImg: '/files/y.jpg', name: '李四', idcardno: '11010519491231002X', islegal: 'yes' }, token)).body.code).toBe(400)
+    expect((await t.post('/api/mstore/core/Login/AddPartnerStoreHead', { legalfaceImg: '/files/x.jpg', legalbackImg: '/files/y.jpg', name: '李四', idcardno: '11010519491231002X', islegal: true }, token)).body.code).toBe(200)
+    expect((await t.post<{ legalPerson: boolean; usrName: string }>('/api/mstore/core/Login/GetAddPartnerStoreData', {}, token)).body.data).toMatchObject({ legalPerson: true, usrName: '李四' })
+  })
+})
+
 describe('text-message codes', () => {
   const codesOf = async (phone: string) => (await t.get<{ code: string; purpose: string }[]>('/dev/codes', { phone })).body.data
 
