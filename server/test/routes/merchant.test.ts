@@ -4,10 +4,19 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startTestServer, type TestServer } from '../fixture.ts'
 
 let t: TestServer
+const tokens: Record<string, string> = {}
 beforeAll(async () => {
   t = await startTestServer()
+  for (const [name, phone] of Object.entries({ merchant: '13800000001', supplier: '13800000002', provider: '13800000003', partner: '13800000004', multi: '13800000005' })) {
+    tokens[name] = await t.login(phone)
+  }
 })
 afterAll(() => t.stop())
+
+interface Page<T> {
+  list: T[]
+  total: number
+}
 
 const P = '/api/mstore/core/MerchantPartner/'
 
@@ -18,6 +27,15 @@ interface ListReply {
   notActiveCount: number
   merchantPartnerList: { list: { partnerId: number; name: string; mobile: string }[]; total: number }
 }
+
+describe('merchant list', () => {
+  it('marks the own merchant with relation 1 and others with another relation', async () => {
+    const list = (await t.post<Page<{ relation: number; id: number }>>('/api/mstore/core/Merchant/MerchantList', { pageSize: 100 }, tokens.multi)).body.data.list
+    expect(list.filter((m) => m.relation === 1)).toHaveLength(3)
+    expect(list.some((m) => m.relation !== 1)).toBe(true)
+    expect((await t.post<Page<unknown>>('/api/mstore/core/Merchant/MerchantList', {}, tokens.merchant)).body.data.total).toBe(1)
+  })
+})
 
 describe('partner invitations', () => {
   it('keeps an invitation pending until the invited account activates, then lists the partner', async () => {

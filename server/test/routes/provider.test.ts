@@ -4,10 +4,19 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startTestServer, type TestServer } from '../fixture.ts'
 
 let t: TestServer
+const tokens: Record<string, string> = {}
 beforeAll(async () => {
   t = await startTestServer()
+  for (const [name, phone] of Object.entries({ merchant: '13800000001', supplier: '13800000002', provider: '13800000003', partner: '13800000004', multi: '13800000005' })) {
+    tokens[name] = await t.login(phone)
+  }
 })
 afterAll(() => t.stop())
+
+interface Page<T> {
+  list: T[]
+  total: number
+}
 
 const SB = '/api/mstore/core/ServiceBusiness/'
 const KEYS = ['buyoutSelfHelpMachine', 'buyoutAutomaticMachine', 'installmentsSelfHelpMachineFront', 'installmentsSelfHelpMachineRear', 'installmentsAutomaticMachineFront', 'installmentsAutomaticMachineRear']
@@ -33,6 +42,15 @@ async function codeLogin(mobile: string): Promise<string> {
   expect(login.body.code).toBe(200)
   return login.body.data.authenticationResponse.token
 }
+
+// counted before the invited child below becomes a provider
+describe('provider list', () => {
+  it('lists the direct children of a provider and refuses a non-provider', async () => {
+    const kids = await t.post<Page<{ id: number; sonServiceBusinessCount: number }>>('/api/mstore/core/ServiceBusiness/GetServiceBusinessList', {}, tokens.provider)
+    expect(kids.body.data.total).toBe(4)
+    expect((await t.post('/api/mstore/core/ServiceBusiness/GetServiceBusinessList', {}, tokens.merchant)).body.code).toBe(403)
+  })
+})
 
 describe('child provider invitations', () => {
   it('invites a child provider, changes its shares and deletes it while pending', async () => {
