@@ -150,19 +150,6 @@ describe('cloud storage', () => {
       await small.stop()
     }
   })
-
-  it('reads an uploaded ID card the same way every time and refuses a foreign picture', async () => {
-    const p = await policy()
-    const { body } = await upload(p, PNG)
-    const address = p.domain + body.url
-    const read = () => t.get<{ faceinfo: { name: string; num: string } }>('/api/mstore/core/Login/GetIdentificationCard', { LegalfaceImg: address }, token)
-    const a = await read()
-    expect(a.body.code).toBe(200)
-    expect(a.body.data.faceinfo.num).toMatch(/^\d{17}[\dX]$/)
-    expect((await read()).body.data).toEqual(a.body.data)
-    const foreign = await t.get('/api/mstore/core/Login/GetIdentificationCard', { LegalfaceImg: 'https://example.com/x.jpg' }, token)
-    expect(foreign.body.code).toBe(400)
-  })
 })
 
 describe('built client', () => {

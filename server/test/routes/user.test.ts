@@ -1,6 +1,7 @@
 // @vitest-environment node
 // The user operations: sign-in and its codes, activation, store and identity details, password and phone
 // number, ID card reading.
+import { createHash } from 'node:crypto'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { md5, PASSWORD, startTestServer, type TestServer } from '../fixture.ts'
 
@@ -11,6 +12,32 @@ beforeAll(async () => {
 afterAll(() => t.stop())
 
 const BALANCE = '/api/mstore/core/MyData/GetBalanceData'
+
+const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex')
+
+interface Policy {
+  host: string
+  auth: string
+  policy: string
+  domain: string
+}
+
+let token = ''
+
+async function policy(): Promise<Policy> {
+  const r = await t.post<Policy>('/api/common/core/UpYun/UploadAuthImgUpyunConfig', undefined, token)
+  expect(r.body.code).toBe(200)
+  return r.body.data
+}
+
+async function upload(p: { host: string; auth: string; policy: string }, file: Buffer, name = 'a.png') {
+  const form = new FormData()
+  form.append('authorization', p.auth)
+  form.append('policy', p.policy)
+  form.append('file', new Blob([new Uint8Array(file)]), name)
+  const res = await fetch(p.host, { method: 'POST', body: form })
+  return { status: res.status, body: (await res.json()) as { code: number; msg: string; url?: string } }
+}
 
 describe('password login', () => {
   it('gives the store record with the fields the client reads', async () => {
@@ -159,6 +186,25 @@ describe('password change', () => {
     await expect(t.login(phone)).rejects.toThrow()
     expect(await t.login(phone, 'abcdef')).toBeTruthy()
   })
+
+  it('ends the account\'s other sessions and keeps the one that changed it', async () => {
+    const srv = await startTestServer()
+    try {
+      // a second device; the newest sign-in replaces older ones, so that one is signed in first
+      const there = await srv.post<{ authenticationResponse: { token: string } }>('/api/mstore/core/Login/PasswordLogin', { userName: '13800000001', password: md5(PASSWORD), loginTypeEnum: 1 })
+      const other = there.body.data.authenticationResponse.token
+      const mine = await srv.login('13800000001')
+      // the demo keeps one session per account: put the other device's back for this check
+      srv.db.prepare('UPDATE sessions SET replaced_at = NULL WHERE token_hash = ?').run(createHash('sha256').update(other).digest('hex'))
+      const changed = await srv.post('/api/mstore/core/Login/UpdatePwd', { oldPwd: md5(PASSWORD), newPwd: md5('NewPass2026') }, mine)
+      expect(changed.body.code).toBe(200)
+      expect((await srv.get('/api/mstore/core/Login/GetStoreInfo', undefined, mine)).body.code).toBe(200)
+      const ended = await srv.get('/api/mstore/core/Login/GetStoreInfo', undefined, other)
+      expect(ended.status).toBe(401)
+    } finally {
+      await srv.stop()
+    }
+  })
 })
 
 describe('new phone number code', () => {
@@ -174,5 +220,24 @@ describe('new phone number code', () => {
       const codes = (await t.get<{ purpose: string }[]>('/dev/codes', { phone })).body.data
       expect(codes.map((c) => c.purpose)).toContain('phone')
     } else expect(r.body.msg).toBe(msg)
+  })
+})
+
+describe('ID card reading', () => {
+  beforeAll(async () => {
+    token = await t.login('13800000001')
+  })
+
+  it('reads an uploaded ID card the same way every time and refuses a foreign picture', async () => {
+    const p = await policy()
+    const { body } = await upload(p, PNG)
+    const address = p.domain + body.url
+    const read = () => t.get<{ faceinfo: { name: string; num: string } }>('/api/mstore/core/Login/GetIdentificationCard', { LegalfaceImg: address }, token)
+    const a = await read()
+    expect(a.body.code).toBe(200)
+    expect(a.body.data.faceinfo.num).toMatch(/^\d{17}[\dX]$/)
+    expect((await read()).body.data).toEqual(a.body.data)
+    const foreign = await t.get('/api/mstore/core/Login/GetIdentificationCard', { LegalfaceImg: 'https://example.com/x.jpg' }, token)
+    expect(foreign.body.code).toBe(400)
   })
 })
