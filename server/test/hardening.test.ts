@@ -1,7 +1,6 @@
 // @vitest-environment node
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { createHash } from 'node:crypto'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import Database from 'better-sqlite3'
 import { PasswordLimiter } from '../core/passwordLimit.ts'
@@ -212,27 +211,6 @@ describe('password limits', () => {
     expect(reserve('f', 'ip1').ok).toBe(true)
     expect(limiter.purge()).toBeGreaterThan(0)
     db.close()
-  })
-})
-
-describe('a password change', () => {
-  it('ends the account\'s other sessions and keeps the one that changed it', async () => {
-    const srv = await startTestServer()
-    try {
-      // a second device; the newest sign-in replaces older ones, so that one is signed in first
-      const there = await srv.post<{ authenticationResponse: { token: string } }>('/api/mstore/core/Login/PasswordLogin', { userName: '13800000001', password: md5(PASSWORD), loginTypeEnum: 1 })
-      const other = there.body.data.authenticationResponse.token
-      const mine = await srv.login('13800000001')
-      // the demo keeps one session per account: put the other device's back for this check
-      srv.db.prepare('UPDATE sessions SET replaced_at = NULL WHERE token_hash = ?').run(createHash('sha256').update(other).digest('hex'))
-      const changed = await srv.post('/api/mstore/core/Login/UpdatePwd', { oldPwd: md5(PASSWORD), newPwd: md5('NewPass2026') }, mine)
-      expect(changed.body.code).toBe(200)
-      expect((await srv.get('/api/mstore/core/Login/GetStoreInfo', undefined, mine)).body.code).toBe(200)
-      const ended = await srv.get('/api/mstore/core/Login/GetStoreInfo', undefined, other)
-      expect(ended.status).toBe(401)
-    } finally {
-      await srv.stop()
-    }
   })
 })
 

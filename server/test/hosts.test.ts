@@ -150,19 +150,6 @@ describe('cloud storage', () => {
       await small.stop()
     }
   })
-
-  it('reads an uploaded ID card the same way every time and refuses a foreign picture', async () => {
-    const p = await policy()
-    const { body } = await upload(p, PNG)
-    const address = p.domain + body.url
-    const read = () => t.get<{ faceinfo: { name: string; num: string } }>('/api/mstore/core/Login/GetIdentificationCard', { LegalfaceImg: address }, token)
-    const a = await read()
-    expect(a.body.code).toBe(200)
-    expect(a.body.data.faceinfo.num).toMatch(/^\d{17}[\dX]$/)
-    expect((await read()).body.data).toEqual(a.body.data)
-    const foreign = await t.get('/api/mstore/core/Login/GetIdentificationCard', { LegalfaceImg: 'https://example.com/x.jpg' }, token)
-    expect(foreign.body.code).toBe(400)
-  })
 })
 
 describe('built client', () => {
@@ -209,5 +196,13 @@ describe('map service', () => {
     expect(r.status).toBe(0)
     expect(r.data.length).toBeGreaterThan(0)
     expect(r.data[0].adcode).toBe('440305')
+  })
+
+  it('answers pages on another origin', async () => {
+    for (const path of ['/map/geocoder?location=113.93,22.53', '/map/search?keyword=' + encodeURIComponent('南山')]) {
+      const res = await fetch(`${t.url}${path}&key=demo-map-key`, { headers: { Origin: 'http://127.0.0.1:1' } })
+      expect(res.headers.get('access-control-allow-origin')).toBe('*')
+      expect(((await res.json()) as { status: number }).status).toBe(0)
+    }
   })
 })

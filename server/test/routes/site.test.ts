@@ -1,6 +1,7 @@
 // @vitest-environment node
+// The station operations: the list and detail as each account sees them, and the station editor's save.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startTestServer, type TestServer } from './fixture.ts'
+import { startTestServer, type TestServer } from '../fixture.ts'
 
 const STATION = '/api/mstore/core/WashCarStationService/GetWashCarStationData'
 const SAVE = '/api/mstore/core/WashCarStationService/GetUpdateWashCarStationData'
@@ -19,12 +20,23 @@ interface Detail {
   environment: string
   showImg: string[]
 }
+const STATIONS = '/api/mstore/core/WashCarStationService/GetWashCarStationList'
+
+interface Page<T> {
+  list: T[]
+  total: number
+}
 
 let t: TestServer
 let token: string
+const tokens: Record<string, string> = {}
 beforeAll(async () => {
   t = await startTestServer()
-  token = await t.login('13800000001')
+  for (const [name, phone] of Object.entries({ merchant: '13800000001', supplier: '13800000002', provider: '13800000003', partner: '13800000004', multi: '13800000005' })) {
+    tokens[name] = await t.login(phone)
+  }
+  // one sign-in per account: a newer one ends the older token
+  token = tokens.merchant
 })
 afterAll(() => t.stop())
 
@@ -42,6 +54,28 @@ const bodyOf = (d: Detail, change: Record<string, unknown> = {}) => ({
   default: d.default,
   imgList: d.showImg.join(','),
   ...change,
+})
+
+describe('station list and detail by account', () => {
+  const stationsOf = async (who: string) => (await t.post<Page<{ id: number; storeId: number }>>(STATIONS, { pageSize: 100 }, tokens[who])).body.data
+
+  it('shows a merchant its own stations only', async () => {
+    const mine = await stationsOf('merchant')
+    expect(mine.total).toBe(5)
+    expect(new Set(mine.list.map((s) => s.storeId))).toEqual(new Set([1]))
+  })
+
+  it('shows a provider the stations of its whole subtree', async () => {
+    const provider = await stationsOf('provider')
+    expect(provider.total).toBeGreaterThan(5)
+    expect(provider.list.some((s) => s.storeId === 1)).toBe(true)
+  })
+
+  it('hides from a merchant the station of another merchant', async () => {
+    const other = (await stationsOf('multi')).list.find((s) => s.storeId !== 1)!
+    const r = await t.post(STATION, { washCarStationId: other.id }, tokens.merchant)
+    expect(r.body.code).toBe(404)
+  })
 })
 
 describe('station save', () => {
@@ -115,6 +149,33 @@ describe('station save', () => {
     expect(r.body.msg).toContain(field)
     expect(await detail(1)).toEqual(before)
   })
+
+  it('writes nothing when one field of a save is bad', async () => {
+    const before = await t.post<Record<string, unknown>>(STATION, { washCarStationId: 1 }, tokens.merchant)
+    const r = await t.post(SAVE, { washCarStationId: 1, cityId: 440300, address: '新地址100号', openTime: '25:00-26:00', park: 5, scenario: '小区', environment: '地面商铺', status: 0, default: 1, imgList: '' }, tokens.merchant)
+    expect(r.body.code).toBe(400)
+    const after = await t.post<Record<string, unknown>>(STATION, { washCarStationId: 1 }, tokens.merchant)
+    expect(after.body.data).toEqual(before.body.data)
+  })
+
+  it('lets only the owning merchant change a station', async () => {
+    const body = { washCarStationId: 1, cityId: 440300, address: '南山区科技园路1号', openTime: '08:00-22:00', park: 5, scenario: '商圈,小区', environment: '地面商铺', status: 0, default: 1, imgList: '' }
+    expect((await t.post(SAVE, body, tokens.partner)).body.code).toBe(403)
+    expect((await t.post(SAVE, body, tokens.merchant)).body.code).toBe(200)
+    const saved = await t.post<{ address: string; scenario: string; showImg: string[] }>(STATION, { washCarStationId: 1 }, tokens.merchant)
+    expect(saved.body.data.address).toBe('南山区科技园路1号')
+    expect(saved.body.data.scenario).toBe('小区,商圈')
+  })
+
+  it('keeps the present pictures of a station that the editor sends back with a new one', async () => {
+    const before = (await t.post<{ showImg: string[] }>(STATION, { washCarStationId: 2 }, tokens.merchant)).body.data.showImg
+    const png = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(16)]).toString('base64')
+    const added = (await t.post<{ fullUrl: string }>('/common/UpBase64/GetUpBase64Url', { base64: png }, tokens.merchant)).body.data.fullUrl
+    const body = { washCarStationId: 2, cityId: 440300, address: '南山区南海大道458号', openTime: '24h', park: 0, scenario: '小区', environment: '地面停车场', status: 0, default: 0, imgList: [...before, added].join(',') }
+    expect((await t.post(SAVE, body, tokens.merchant)).body.code).toBe(200)
+    const after = (await t.post<{ showImg: string[] }>(STATION, { washCarStationId: 2 }, tokens.merchant)).body.data.showImg
+    expect(after).toEqual([...before, added])
+  })
 })
 
 describe('station save with the storage and static host on origins of their own', () => {
@@ -136,15 +197,5 @@ describe('station save with the storage and static host on origins of their own'
     expect((await o.post<Detail>(STATION, { washCarStationId: 2 }, tok)).body.data.showImg).toEqual([fresh])
     // a static picture is only taken when it is one of the station's own
     expect((await o.post(SAVE, bodyOf(d, { imgList: station }), tok)).body.code).toBe(400)
-  })
-})
-
-describe('map service', () => {
-  it('answers pages on another origin', async () => {
-    for (const path of ['/map/geocoder?location=113.93,22.53', '/map/search?keyword=' + encodeURIComponent('南山')]) {
-      const res = await fetch(`${t.url}${path}&key=demo-map-key`, { headers: { Origin: 'http://127.0.0.1:1' } })
-      expect(res.headers.get('access-control-allow-origin')).toBe('*')
-      expect(((await res.json()) as { status: number }).status).toBe(0)
-    }
   })
 })

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startTestServer, type TestServer } from './fixture.ts'
+import { startTestServer, type TestServer } from '../fixture.ts'
 
 let t: TestServer
 let token: string

@@ -1,12 +1,22 @@
 // @vitest-environment node
+// The service provider operations: the list of children, invitations of child providers and their shares.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startTestServer, type TestServer } from './fixture.ts'
+import { startTestServer, type TestServer } from '../fixture.ts'
 
 let t: TestServer
+const tokens: Record<string, string> = {}
 beforeAll(async () => {
   t = await startTestServer()
+  for (const [name, phone] of Object.entries({ merchant: '13800000001', supplier: '13800000002', provider: '13800000003', partner: '13800000004', multi: '13800000005' })) {
+    tokens[name] = await t.login(phone)
+  }
 })
 afterAll(() => t.stop())
+
+interface Page<T> {
+  list: T[]
+  total: number
+}
 
 const SB = '/api/mstore/core/ServiceBusiness/'
 const KEYS = ['buyoutSelfHelpMachine', 'buyoutAutomaticMachine', 'installmentsSelfHelpMachineFront', 'installmentsSelfHelpMachineRear', 'installmentsAutomaticMachineFront', 'installmentsAutomaticMachineRear']
@@ -32,6 +42,44 @@ async function codeLogin(mobile: string): Promise<string> {
   expect(login.body.code).toBe(200)
   return login.body.data.authenticationResponse.token
 }
+
+// counted before the invited child below becomes a provider
+describe('provider list', () => {
+  it('lists the direct children of a provider and refuses a non-provider', async () => {
+    const kids = await t.post<Page<{ id: number; sonServiceBusinessCount: number }>>('/api/mstore/core/ServiceBusiness/GetServiceBusinessList', {}, tokens.provider)
+    expect(kids.body.data.total).toBe(4)
+    expect((await t.post('/api/mstore/core/ServiceBusiness/GetServiceBusinessList', {}, tokens.merchant)).body.code).toBe(403)
+  })
+})
+
+describe('child provider invitations', () => {
+  it('invites a child provider, changes its shares and deletes it while pending', async () => {
+    const token = await t.login('13800000003')
+    const mobile = '13912340002'
+    expect((await t.get(`/api/mstore/core/ServiceBusiness/SendSonServiceBusinessSCode?mobile=${mobile}`, undefined, token)).body.code).toBe(200)
+    const shares = { buyoutSelfHelpMachine: 80, buyoutAutomaticMachine: '75', installmentsSelfHelpMachineFront: 80, installmentsSelfHelpMachineRear: 70, installmentsAutomaticMachineFront: 80, installmentsAutomaticMachineRear: '0' }
+    expect((await t.post('/api/mstore/core/ServiceBusiness/AddInvitationSonServiceBusiness', { mobile, verificationCode: await codeOf(mobile, 'child'), ...shares }, token)).body.code).toBe(200)
+    const list = await t.post<{ list: { id: number; mobile: string; buyoutAutomaticMachine: number }[]; total: number }>('/api/mstore/core/ServiceBusiness/GetToActivateServiceBusinessList', { keywords: '' }, token)
+    const inv = list.body.data.list.find((i) => i.mobile === mobile)!
+    expect(inv.id).toBeGreaterThan(100000)
+    expect(inv.buyoutAutomaticMachine).toBe(75)
+    expect((await t.post('/api/mstore/core/ServiceBusiness/UpdateSonServiceBusiness', { invitationSonServiceBusinessId: inv.id, ...shares, buyoutSelfHelpMachine: 60 }, token)).body.code).toBe(200)
+    expect((await t.get(`/api/mstore/core/ServiceBusiness/DeleteInvitationSonServiceBusiness?InvitationSonServiceBusinessId=${inv.id}`, undefined, token)).body.code).toBe(200)
+    const other = await t.login('13800000005')
+    expect((await t.post('/api/mstore/core/ServiceBusiness/UpdateSonServiceBusiness', { invitationSonServiceBusinessId: 100003, ...shares }, other)).body.code).toBe(404)
+  })
+
+  it('refuses to change a provider two levels down', async () => {
+    const token = await t.login('13800000003')
+    const child = (await t.post<{ list: { id: number }[] }>('/api/mstore/core/ServiceBusiness/GetServiceBusinessList', {}, token)).body.data.list[0]
+    const shares = { buyoutSelfHelpMachine: 80, buyoutAutomaticMachine: 80, installmentsSelfHelpMachineFront: 80, installmentsSelfHelpMachineRear: 80, installmentsAutomaticMachineFront: 80, installmentsAutomaticMachineRear: 80 }
+    expect((await t.post('/api/mstore/core/ServiceBusiness/UpdateSonServiceBusiness', { invitationSonServiceBusinessId: child.id, ...shares }, token)).body.code).toBe(200)
+    const detail = await t.post<{ nmae: string; cityNmae: string }>('/api/mstore/core/ServiceBusiness/GetServiceBusinessData', { serviceBusinessId: child.id }, token)
+    expect(detail.body.data.nmae).toBeTruthy()
+    const grandchild = t.db.prepare<[number], { id: number }>('SELECT id FROM service_providers WHERE parent_id = ?').get(child.id)
+    if (grandchild) expect((await t.post('/api/mstore/core/ServiceBusiness/UpdateSonServiceBusiness', { invitationSonServiceBusinessId: grandchild.id, ...shares }, token)).body.code).toBe(403)
+  })
+})
 
 describe('child provider shares', () => {
   // a provider with a parent and children of its own
