@@ -87,6 +87,15 @@ function worker(mode: string) {
   })
 }
 
+// The manifest's link leaves index.html: fetched with the page, it and the icons it names compete with the
+// first screen. The worker's start adds it once the first screen is up (src/platform/worker.ts).
+const manifestLater: Plugin = {
+  name: 'manifest-after-first-screen',
+  apply: 'build',
+  enforce: 'post',
+  transformIndexHtml: { order: 'post', handler: (html) => html.replace(/\s*<link rel="manifest"[^>]*>/, '') },
+}
+
 export default defineConfig(({ mode }) => ({
   base: './',
   define: {
@@ -103,6 +112,7 @@ export default defineConfig(({ mode }) => ({
     Components({ dts: false, resolvers: [VantResolver()] }),
     appIcons(),
     worker(mode),
+    manifestLater,
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: {

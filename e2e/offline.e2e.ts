@@ -208,6 +208,8 @@ describe('installable', () => {
       await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined))
       await page.reload()
       await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true)
+      // the app links its manifest once the first screen is up
+      await page.locator('link[rel="manifest"]').waitFor({ state: 'attached' })
       const cdp = await context.newCDPSession(page)
       const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as { installabilityErrors: unknown[] }
       expect(installabilityErrors).toEqual([])

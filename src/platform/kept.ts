@@ -5,14 +5,32 @@ import type { Kept } from './keptStore'
 
 const store = () => import('./keptStore')
 
+/** The IndexedDB database of the kept answers. */
+export const KEPT_DB = 'dv-kept'
+
+/** Whether the device may hold kept answers: where the browser lists its databases, only when ours is there. */
+async function mayHoldKept(): Promise<boolean> {
+  if (typeof indexedDB === 'undefined') return false
+  try {
+    const list = typeof indexedDB.databases === 'function' ? await indexedDB.databases() : null
+    return !list || list.some((d) => d.name === KEPT_DB)
+  } catch {
+    return true
+  }
+}
+
 /** Keeps `value` under `key` with the time now. A failure to write (private mode, quota) is not an error. */
 export const keepAnswer = (key: string, value: unknown): Promise<void> => store().then((m) => m.keepAnswer(key, value), () => undefined)
 
 /** The answer kept under `key`, when there is one young enough. */
 export const keptAnswer = <T = unknown>(key: string): Promise<Kept<T> | null> => store().then((m) => m.keptAnswer<T>(key), () => null)
 
-/** Removes every kept answer (sign-out, another account, the end of a session). */
-export const forgetKept = (): Promise<void> => store().then((m) => m.forgetKept(), () => undefined)
+/**
+ * Removes every kept answer (sign-out, another account, the end of a session). A device that never kept one
+ * (a first visit's sign-in screen) does not fetch the store's code for it.
+ */
+export const forgetKept = (): Promise<void> =>
+  mayHoldKept().then((may) => (may ? store().then((m) => m.forgetKept()) : undefined)).catch(() => undefined)
 
 /** Whether the browser believes it has a network. */
 export const isOnline = (): boolean => typeof navigator === 'undefined' || navigator.onLine !== false

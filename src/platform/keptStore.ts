@@ -1,5 +1,6 @@
 // The kept answers in IndexedDB (idb-keyval), loaded with the first use of ./kept.
 import * as idb from 'idb-keyval'
+import { KEPT_DB } from './kept'
 
 export interface Kept<T = unknown> {
   /** When the answer arrived (ms since the epoch). */
@@ -14,7 +15,7 @@ let store: ReturnType<typeof idb.createStore> | null = null
 
 async function db() {
   if (typeof indexedDB === 'undefined') return null
-  store ??= idb.createStore('dv-kept', 'answers')
+  store ??= idb.createStore(KEPT_DB, 'answers')
   return { idb, store }
 }
 

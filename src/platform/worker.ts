@@ -5,10 +5,20 @@ import { log } from './log'
 
 let started = false
 
+/** The web app manifest, linked once the first screen is up (the build leaves it out of index.html). */
+function linkManifest(): void {
+  if (document.querySelector('link[rel="manifest"]')) return
+  const link = document.createElement('link')
+  link.rel = 'manifest'
+  link.href = new URL('manifest.webmanifest', document.baseURI).href
+  document.head.append(link)
+}
+
 /** Registers the worker once (production builds only); a failure leaves the app as it is, online only. */
 export function startWorker(): void {
   if (started || !import.meta.env.PROD || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return
   started = true
+  linkManifest()
   void import('virtual:pwa-register')
     .then(({ registerSW }) => {
       const update = registerSW({
