@@ -59,11 +59,16 @@ const MADE_UP = /整体满意率：100%|￥0(?!\.)|\[object Object\]|\+￥x|无�
 describe('a screen whose first answer fails', () => {
   const table = SCREENS.flatMap((c) => FAULTS.map(([fault, rule]) => [c.name, fault, c, rule] as const))
   it.each(table)('%s, %s: says so, draws nothing of it, and loads on retry', async (_name, fault, c, rule) => {
-    const app = await h.open(c.open, { storage: await signedInStorage(h, c.phone) })
+    const storage = await signedInStorage(h, c.phone)
+    // a screen opened first asks as it opens: its fault is in place before
+    if (!c.tap) await h.fault({ path: c.op, times: 1, ...rule })
+    const app = await h.open(c.open, { storage })
     const { page } = app
-    if (c.tap) await page.locator(c.tap).first().waitFor()
-    await h.fault({ path: c.op, times: 1, ...rule })
-    if (c.tap) await page.locator(c.tap).first().click()
+    if (c.tap) {
+      await page.locator(c.tap).first().waitFor()
+      await h.fault({ path: c.op, times: 1, ...rule })
+      await page.locator(c.tap).first().click()
+    }
     const s = screen(page)
     await s.getByText(c.failed).first().waitFor()
     expect(await c.ready(s).count()).toBe(0)

@@ -4,7 +4,7 @@
 import { describe, it, expect } from 'vitest'
 import type { Page } from 'playwright-core'
 import { useHarness, signedInStorage, type Harness } from './lib/harness'
-import { waitForSettled } from './lib/waits'
+import { recordSightings, seenAt, waitForSettled } from './lib/waits'
 
 const h = useHarness()
 
@@ -218,14 +218,15 @@ describe('login screen', () => {
     { phone: '13800000006', target: '/pages_login/loginActivate' },
     { phone: '13800000008', target: '/pages_login/loginActivatePartner' },
   ])('sends the not-activated account $phone to $target after 1000 ms with only token and userName', async ({ phone, target }) => {
-    const app = await h.open('/pages_login/login')
+    const app = await h.open('/pages_login/login', { before: recordSightings })
     await fillLogin(app.page, phone, PASSWORD)
     await agree(app.page)
     await app.page.getByRole('button', { name: '登 录' }).click()
     await toast(app.page, '账户未激活,请走激活流程')
-    const at = Date.now()
     await expect.poll(() => route(app.page), { timeout: 15000 }).toBe(target)
-    expect(Date.now() - at).toBeGreaterThanOrEqual(800)
+    // on the page's clock, however late the test itself looks: the screen moves on a second after the toast
+    const seen = await seenAt(app.page)
+    expect(seen['route:' + target] - seen['toast:账户未激活,请走激活流程']).toBeGreaterThanOrEqual(900)
     const s = await readStorage(app.page)
     expect(Object.keys(s).sort()).toEqual(['token', 'userName'])
     expect(s.userName).toBe(phone)
