@@ -166,11 +166,14 @@ describe('order export', () => {
     const answered = page.waitForResponse((r) => isExportPage(r.request()))
     release()
     await answered
-    // the answer of the held page is dropped: no second page, no sheet, no file
-    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))))
-    expect(await page.getByTestId('export-sheet').count()).toBe(0)
+    // the answer of the held page is dropped: the next export asks afresh from page 1, with no second page of
+    // the cancelled one before it, and no file came of the cancelled one
+    const next = page.waitForRequest(isExportPage)
+    await startOrderExport(page)
+    expect(bodyOf(await next).pageIndex).toBe(1)
     expect(downloads).toEqual([])
-    expect(await page.getByTestId('order-export').isEnabled()).toBe(true)
+    await sheet(page).getByRole('button', { name: '取消导出' }).click()
+    await sheet(page).waitFor({ state: 'detached' })
     expect(app.problems).toEqual([])
   })
 

@@ -1,5 +1,6 @@
 // Waits for states rather than times: a page whose transitions have ended, and requests held open until the
 // test lets them go.
+import { expect } from 'vitest'
 import type { Locator, Page, Request, Route } from 'playwright-core'
 
 /**
@@ -38,25 +39,19 @@ export interface Held {
 export async function holdRequests(page: Page, part: string): Promise<Held> {
   const requests: Request[] = []
   const waiting: Route[] = []
-  const watchers: { n: number; done: () => void }[] = []
   let released = false
   await page.route(
     (url) => url.href.includes(part),
     async (route) => {
       requests.push(route.request())
-      for (const w of watchers.filter((w) => requests.length >= w.n)) w.done()
       if (released) await route.fallback()
       else waiting.push(route)
     },
   )
   return {
     requests,
-    seen(n, timeout = 15000) {
-      if (requests.length >= n) return Promise.resolve()
-      return new Promise<void>((resolve, reject) => {
-        const timer = setTimeout(() => reject(new Error(`${requests.length} of ${n} requests to ${part} seen`)), timeout)
-        watchers.push({ n, done: () => (clearTimeout(timer), resolve()) })
-      })
+    async seen(n, timeout = 15000) {
+      await expect.poll(() => requests.length, { timeout, message: `requests to ${part} seen` }).toBeGreaterThanOrEqual(n)
     },
     async release() {
       released = true
