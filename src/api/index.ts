@@ -36,9 +36,9 @@ export const api = {
 export type Api = typeof api
 export { identificationCardQuery } from './user'
 export { md5Hex } from './password'
-export { allCalls, answered, endOf, mapCall, OFFLINE_MESSAGE } from './request'
-export type { Call, CallEnd, Envelope, Params } from './request'
-export type { AboutInfo, BaseData, MenuGroup, MenuItem, PlatformActivity } from './jsonData'
+export { allCalls, answered, mapCall } from './request'
+export type { Call, CallEnd, Envelope } from './request'
+export type { BaseData, MenuGroup, MenuItem, PlatformActivity } from './jsonData'
 export type * from './types/common'
 export type * from './types/home'
 export type * from './types/order'
