@@ -15,6 +15,24 @@ export interface Reply<T = unknown> {
   headers: Headers
 }
 
+/** The storage service's upload form for one account. */
+export interface UploadPolicy {
+  host: string
+  auth: string
+  policy: string
+  domain: string
+}
+
+/** Sends `file` to the storage service with an upload form's authorisation and policy. */
+export async function uploadFile(p: Pick<UploadPolicy, 'host' | 'auth' | 'policy'>, file: Buffer, name = 'a.png') {
+  const form = new FormData()
+  form.append('authorization', p.auth)
+  form.append('policy', p.policy)
+  form.append('file', new Blob([new Uint8Array(file)]), name)
+  const res = await fetch(p.host, { method: 'POST', body: form })
+  return { status: res.status, body: (await res.json()) as { code: number; msg: string; url?: string } }
+}
+
 export async function startTestServer(opts: StartOptions = {}) {
   const dir = mkdtempSync(join(tmpdir(), 'dovrel-test-'))
   const srv = await startServer({ port: 0, host: '127.0.0.1', dbPath: join(dir, 'demo.sqlite'), distDir: join(dir, 'no-dist'), quiet: true, faults: true, ...opts })
@@ -43,10 +61,18 @@ export async function startTestServer(opts: StartOptions = {}) {
     return r.body.data.authenticationResponse.token
   }
 
+  /** The upload form the client asks for before an upload, for `token`'s account. */
+  async function uploadPolicy(token: string): Promise<UploadPolicy> {
+    const r = await call<UploadPolicy>('POST', '/api/common/core/UpYun/UploadAuthImgUpyunConfig', undefined, token)
+    if (r.body.code !== 200) throw new Error(`upload policy: ${r.body.code} ${r.body.msg}`)
+    return r.body.data
+  }
+
   return {
     ...srv,
     dir,
     call,
+    uploadPolicy,
     get: <T = unknown>(path: string, query?: Record<string, unknown>, token?: string) => call<T>('GET', path, query, token),
     post: <T = unknown>(path: string, body?: Record<string, unknown> | string, token?: string) => call<T>('POST', path, body, token),
     login,

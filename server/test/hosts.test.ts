@@ -2,7 +2,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startTestServer, type TestServer } from './fixture.ts'
+import { startTestServer, type TestServer, type UploadPolicy as Policy, uploadFile } from './fixture.ts'
 
 let t: TestServer
 let token = ''
@@ -14,27 +14,7 @@ afterAll(() => t.stop())
 
 const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex')
 
-interface Policy {
-  host: string
-  auth: string
-  policy: string
-  domain: string
-}
-
-async function policy(): Promise<Policy> {
-  const r = await t.post<Policy>('/api/common/core/UpYun/UploadAuthImgUpyunConfig', undefined, token)
-  expect(r.body.code).toBe(200)
-  return r.body.data
-}
-
-async function upload(p: { host: string; auth: string; policy: string }, file: Buffer, name = 'a.png') {
-  const form = new FormData()
-  form.append('authorization', p.auth)
-  form.append('policy', p.policy)
-  form.append('file', new Blob([new Uint8Array(file)]), name)
-  const res = await fetch(p.host, { method: 'POST', body: form })
-  return { status: res.status, body: (await res.json()) as { code: number; msg: string; url?: string } }
-}
+const policy = () => t.uploadPolicy(token)
 
 describe('static host', () => {
   it('serves the company data with every field and a menu per identity type', async () => {
@@ -95,7 +75,7 @@ describe('cloud storage', () => {
     const p = await policy()
     expect(p.host).toBe(`${t.url}/upload`)
     expect(p.domain).toBe(`${t.url}/files`)
-    const r = await upload(p, PNG)
+    const r = await uploadFile(p, PNG)
     expect(r.status).toBe(200)
     expect(r.body.url).toMatch(/^\/\d{4}\/\d{2}\/[0-9a-f]+\.png$/)
     const res = await fetch(p.domain + r.body.url)
@@ -108,13 +88,13 @@ describe('cloud storage', () => {
     ['a changed policy', (p: Policy) => ({ ...p, policy: Buffer.from(JSON.stringify({ exp: 9999999999, maxSize: 1e9, types: ['image/png'] })).toString('base64url') }), 403],
     ['no signature', (p: Policy) => ({ ...p, auth: '' }), 403],
   ])('refuses %s', async (_what, change, status) => {
-    const r = await upload(change(await policy()), PNG)
+    const r = await uploadFile(change(await policy()), PNG)
     expect(r.status).toBe(status)
     expect(r.body.code).toBe(status)
   })
 
   it('refuses a file that is not a picture', async () => {
-    const r = await upload(await policy(), Buffer.from('<script>alert(1)</script>'), 'x.png')
+    const r = await uploadFile(await policy(), Buffer.from('<script>alert(1)</script>'), 'x.png')
     expect(r.status).toBe(415)
   })
 

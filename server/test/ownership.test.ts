@@ -2,7 +2,7 @@
 // Every write that names a record by id, sent by another account with the victim's ids:
 // each is refused and the victim's rows stay as they were.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startTestServer, type TestServer } from './fixture.ts'
+import { startTestServer, type TestServer, uploadFile } from './fixture.ts'
 
 const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex')
 
@@ -21,13 +21,9 @@ const config = (over: Record<string, unknown> = {}) => ({ stationIds: [7], minDi
 const shares = { buyoutSelfHelpMachine: 1, buyoutAutomaticMachine: 1, installmentsSelfHelpMachineFront: 1, installmentsSelfHelpMachineRear: 1, installmentsAutomaticMachineFront: 1, installmentsAutomaticMachineRear: 1 }
 
 async function upload(token: string): Promise<string> {
-  const p = (await t.post<{ host: string; auth: string; policy: string; domain: string }>('/api/common/core/UpYun/UploadAuthImgUpyunConfig', undefined, token)).body.data
-  const form = new FormData()
-  form.append('authorization', p.auth)
-  form.append('policy', p.policy)
-  form.append('file', new Blob([new Uint8Array(PNG)]), 'a.png')
-  const r = (await (await fetch(p.host, { method: 'POST', body: form })).json()) as { url: string }
-  return `${p.domain}${r.url}`
+  const p = await t.uploadPolicy(token)
+  const { body } = await uploadFile(p, PNG)
+  return `${p.domain}${body.url}`
 }
 
 beforeAll(async () => {

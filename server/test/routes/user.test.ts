@@ -3,7 +3,7 @@
 // number, ID card reading.
 import { createHash } from 'node:crypto'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { md5, PASSWORD, startTestServer, type TestServer } from '../fixture.ts'
+import { md5, PASSWORD, startTestServer, type TestServer, uploadFile } from '../fixture.ts'
 
 let t: TestServer
 beforeAll(async () => {
@@ -15,29 +15,9 @@ const BALANCE = '/api/mstore/core/MyData/GetBalanceData'
 
 const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex')
 
-interface Policy {
-  host: string
-  auth: string
-  policy: string
-  domain: string
-}
-
 let token = ''
 
-async function policy(): Promise<Policy> {
-  const r = await t.post<Policy>('/api/common/core/UpYun/UploadAuthImgUpyunConfig', undefined, token)
-  expect(r.body.code).toBe(200)
-  return r.body.data
-}
-
-async function upload(p: { host: string; auth: string; policy: string }, file: Buffer, name = 'a.png') {
-  const form = new FormData()
-  form.append('authorization', p.auth)
-  form.append('policy', p.policy)
-  form.append('file', new Blob([new Uint8Array(file)]), name)
-  const res = await fetch(p.host, { method: 'POST', body: form })
-  return { status: res.status, body: (await res.json()) as { code: number; msg: string; url?: string } }
-}
+const policy = () => t.uploadPolicy(token)
 
 describe('password login', () => {
   it('gives the store record with the fields the client reads', async () => {
@@ -230,7 +210,7 @@ describe('ID card reading', () => {
 
   it('reads an uploaded ID card the same way every time and refuses a foreign picture', async () => {
     const p = await policy()
-    const { body } = await upload(p, PNG)
+    const { body } = await uploadFile(p, PNG)
     const address = p.domain + body.url
     const read = () => t.get<{ faceinfo: { name: string; num: string } }>('/api/mstore/core/Login/GetIdentificationCard', { LegalfaceImg: address }, token)
     const a = await read()
