@@ -111,8 +111,8 @@ export async function scrollAtRest(area: Locator, timeout = 10000): Promise<void
 }
 
 /**
- * Records, in the page and on its own clock, when each toast text and each route was first seen (checked every
- * frame from the first script on; takes effect from the next navigation). `seenAt(page)` reads the times, so a
+ * Records, in the page and on its own clock, when each toast text and each route was first seen (checked on
+ * every change from the first script on; takes effect from the next navigation). `seenAt(page)` reads the times, so a
  * test can tell how long after a toast the screen moved on, however late the test itself looks.
  */
 export async function recordSightings(page: Page): Promise<void> {
@@ -125,9 +125,12 @@ export async function recordSightings(page: Page): Promise<void> {
       const text = toast && toast.getClientRects().length > 0 ? (toast.textContent ?? '').trim() : ''
       if (text) w.__seen['toast:' + text] ??= now
       w.__seen['route:' + location.hash.replace(/^#/, '').split('?')[0]] ??= now
-      requestAnimationFrame(look)
     }
-    requestAnimationFrame(look)
+    // on every change of the page and of its address, not on frames: a page the browser does not draw (another
+    // test's window in front) draws no frames
+    new MutationObserver(look).observe(document, { subtree: true, childList: true, characterData: true, attributes: true })
+    addEventListener('hashchange', look)
+    look()
   })
 }
 
