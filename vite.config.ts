@@ -10,6 +10,7 @@ import { frames, preloadDeps } from './build/frames/plugin.ts'
 import { VitePWA } from 'vite-plugin-pwa'
 import { APP_ICONS, appIcons, tokenColour } from './build/appIcons.ts'
 import { firstScreenChunks } from './build/firstScreens.ts'
+import { doors } from './build/doors.ts'
 
 const firstScreens = firstScreenChunks()
 
@@ -106,6 +107,10 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     frames(),
     firstScreens.plugin,
+    doors([
+      { path: '@/api', barrel: fileURLToPath(new URL('./src/api/index.ts', import.meta.url)), folder: '@/api' },
+      { path: '@/stores', barrel: fileURLToPath(new URL('./src/stores/index.ts', import.meta.url)), folder: '@/stores' },
+    ]),
     contentSecurityPolicy(),
     vantIconLite,
     vue(),

@@ -34,11 +34,15 @@ export const api = {
 }
 
 export type Api = typeof api
-export { identificationCardQuery } from './user'
+// groups by name too: a screen that takes one or two groups gets only those (see build/doors.ts)
+export { home } from './home'
+export { user, identificationCardQuery } from './user'
+export { merchant } from './merchant'
+export { jsonData, BASE_JSON, staticGet } from './jsonData'
 export { md5Hex } from './password'
-export { allCalls, answered, mapCall } from './request'
+export { allCalls, answered, endOf, mapCall } from './request'
 export type { Call, CallEnd, Envelope } from './request'
-export type { BaseData, MenuGroup, MenuItem, PlatformActivity } from './jsonData'
+export type { AboutInfo, BaseData, MenuGroup, MenuItem, PlatformActivity } from './jsonData'
 export type * from './types/common'
 export type * from './types/home'
 export type * from './types/order'

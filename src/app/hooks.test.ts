@@ -5,12 +5,11 @@ const mocks = vi.hoisted(() => ({
   navigateTo: vi.fn(async () => {}),
   log: { info: vi.fn(), warn: vi.fn(), error: vi.fn() },
 }))
-vi.mock('@/api/jsonData', () => ({ BASE_JSON: '/json/client/base.json', staticGet: mocks.base }))
+vi.mock('@/api', () => ({ BASE_JSON: '/json/client/base.json', staticGet: mocks.base }))
 vi.mock('@/platform', () => ({ navigateTo: mocks.navigateTo, log: mocks.log, getStorageSync: () => '', setStorageSync: () => {}, removeStorageSync: () => {}, clearStorageSync: () => {} }))
 
 import { onLaunch, onShow } from './hooks'
-import { takeLaunchBase } from '@/stores'
-import { useAbout } from '@/stores'
+import { takeLaunchBase, useAbout } from '@/stores'
 import { globalData } from './globalData'
 
 beforeEach(() => {

@@ -1,5 +1,5 @@
 // Launch and show hooks of the app.
-import { BASE_JSON, staticGet, type BaseData } from '@/api/jsonData'
+import { BASE_JSON, staticGet, type BaseData } from '@/api'
 import { log, navigateTo } from '@/platform'
 import { holdLaunchBase, useAbout } from '@/stores'
 import { globalData } from './globalData'

@@ -6,6 +6,7 @@ import { HOME_ROUTE, isFrameRoute, startRoute, type FrameRoute } from '@/app/sta
 import { FRAMES_ID, recordTaps } from '@/frameTakeover'
 import { urlFromHash } from '@/platform/url'
 import { getStorageSync } from '@/platform/storage'
+// the storage rules themselves, not the stores' door: this script runs before the app and carries no store
 import { recordOf, STORAGE_KEYS, storeDisplayName, textOf } from '@/stores/storedSession'
 
 /** The frame to show for a page hash and sign-in state; null when the app starts elsewhere. */

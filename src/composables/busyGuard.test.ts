@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { computed } from 'vue'
-import type { Call, CallEnd } from '@/api/request'
+import type { Call, CallEnd } from '@/api'
 import { busyGuard } from './busyGuard'
 
 /** A call whose end the test decides. */

@@ -2,7 +2,7 @@
 // one started. The guard opens again when the task ends, and also when the request layer answers one of its
 // calls itself (codes -2, -3, -5, -7, 202, HTTP 401): the task never goes on after such a call.
 import { shallowRef } from 'vue'
-import { endOf } from '@/api/request'
+import { endOf } from '@/api'
 
 /** Passes one call of a task through the guard: its value, or its refusal thrown as the call rejects. */
 export type Gate = <R>(call: PromiseLike<R>) => Promise<R>

@@ -2,7 +2,7 @@
 // Pages are read one after the other through the list's own operation and paginator; each page's rows
 // become a Blob part at once, so memory holds one page of records, not the whole list.
 import Papa from 'papaparse'
-import { endOf, type Call } from '@/api/request'
+import { endOf, type Call } from '@/api'
 import { Paginator, type PageParams } from './paginator'
 import { readPage, type PageReply } from './usePagedList'
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi, beforeEach } from 'vitest'
-import type { Call, CallEnd } from '@/api/request'
+import type { Call, CallEnd } from '@/api'
 
 // kept answers in memory, and a hand on the "network is back" event
 const store = vi.hoisted(() => ({

@@ -2,7 +2,7 @@
 // A failed page is not counted as fetched and can be asked for again; the answer of a load that a
 // newer one replaced is dropped; rows that are not records are skipped; a total that is not a number reads 0.
 import { computed, ref, shallowRef, type ComputedRef, type Ref } from 'vue'
-import { endOf, type Call, type CallEnd } from '@/api/request'
+import { endOf, type Call, type CallEnd } from '@/api'
 import { keep, kept, whenBackOnline, type KeptName } from './keptAnswers'
 import { Paginator, type PageParams } from './paginator'
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { answered, type Call, type CallEnd } from '@/api/request'
+import { answered, type Call, type CallEnd } from '@/api'
 import { useRecord } from './useRecord'
 
 /** Calls whose ends the test hands out one by one. */

@@ -3,7 +3,7 @@
 // not (null, a bare value, a list where a record belongs) is a failure, or the empty state where the screen has
 // one. The answer of a load that a newer one replaced is dropped.
 import { computed, shallowRef, type ComputedRef, type Ref } from 'vue'
-import { endOf, type Call, type CallEnd } from '@/api/request'
+import { endOf, type Call, type CallEnd } from '@/api'
 import { keep, kept, whenBackOnline, type KeptName } from './keptAnswers'
 
 export type RecordState = 'loading' | 'failed' | 'empty' | 'ready'

@@ -1,7 +1,7 @@
 // Shared state: the company information (`about`) and the signed-in state (`session`).
 import { defineStore } from 'pinia'
 import { ref } from 'vue'
-import type { AboutInfo } from '@/api/jsonData'
+import type { AboutInfo } from '@/api'
 import { pinia } from './pinia'
 
 export { pinia }

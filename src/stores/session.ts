@@ -6,7 +6,7 @@ import { clearStorageSync, getStorageSync, removeStorageSync, setStorageSync } f
 import { isRecord, recordOf, textOf } from './storedSession'
 import { forgetKept } from '@/platform/kept'
 import { STORAGE_KEYS } from '@/config/storageKeys'
-import type { Identity, StoreInfo } from '@/api/types/user'
+import type { Identity, StoreInfo } from '@/api'
 import { pinia } from './pinia'
 
 const storedText = (key: string): string => textOf(getStorageSync<unknown>(key))

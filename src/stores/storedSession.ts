@@ -1,7 +1,7 @@
 // How the signed-in state reads from this device's storage: the shape rules of its stored values. The
 // session store restores itself by them, and the first-screen boot script picks its frame by them before
 // any other code has arrived; so this module imports nothing but the key names and types.
-import type { StoreInfo } from '@/api/types/user'
+import type { StoreInfo } from '@/api'
 
 export { STORAGE_KEYS } from '@/config/storageKeys'
 

@@ -28,7 +28,7 @@ import * as map from '@/platform/map'
 import { api } from '@/api'
 import { antiShake, copyText, getuserLocation, indentity, islogin, isonshow, setdata, uploadimg, uploadvideo } from './device'
 import { useAccountFrom } from './account'
-import { useSession } from '@/stores/session'
+import { useSession } from '@/stores'
 
 const p = { ...vi.mocked(platform), ...vi.mocked(media), ...vi.mocked(map) }
 

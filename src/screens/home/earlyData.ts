@@ -1,8 +1,7 @@
 // The home screen's first data asks, started by the start-up for a signed-in user while the screen's code
 // downloads, so that the answers are here when the screen is. The screen takes each once; a refresh, a
 // change of period or a second home screen asks afresh.
-import type { BalanceData, RecentData, Call } from '@/api'
-import { home } from '@/api/home'
+import { home, type BalanceData, type Call, type RecentData } from '@/api'
 import { periodTable } from './period'
 
 // a call's end is kept, so a screen that takes it late still learns what happened

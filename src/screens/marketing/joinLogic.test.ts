@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { PromotionStation } from '@/api/types/card'
+import type { PromotionStation } from '@/api'
 import {
   cancelSheet,
   checkDiscount,

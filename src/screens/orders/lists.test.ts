@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
-import type { OrderListParams } from '@/api/types/order'
-import type { Call, CallEnd } from '@/api/request'
+import type { OrderListParams } from '@/api'
+import type { Call, CallEnd } from '@/api'
 import { orderList } from './lists'
 
 type Row = { id: number }

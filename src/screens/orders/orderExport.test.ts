@@ -4,7 +4,7 @@ vi.mock('@/platform', () => ({ buildUrl: (p: string) => p }))
 
 import { earningColumns, orderExportJob, orderFileName, orderRow, plainAmount } from './orderExport'
 import { startFilter } from './lists'
-import { answered } from '@/api/request'
+import { answered } from '@/api'
 
 describe('order rows', () => {
   it.each([

@@ -4,8 +4,7 @@ import { PROVIDER_STATUS, STORE_STATUS, STORE_TYPE } from '@/config'
 import { buildUrl, log, navigateTo, showToast, switchTab } from '@/platform'
 import { staticUrl } from '@/config/settings'
 import { useSession } from '@/stores'
-import type { LoginResult, StoreInfo } from '@/api'
-import { user } from '@/api/user'
+import { user, type LoginResult, type StoreInfo } from '@/api'
 import type { VerifyRule } from '@/toolkit'
 
 export type LoginMode = 0 | 1

@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest'
 import { monthNumber, recordRows, recordsExportJob, recordsHeader } from './recordsExport'
-import { answered } from '@/api/request'
+import { answered } from '@/api'
 
 const page = [
   { time: '2026-12', money: 10, list: [{ id: 1, name: '账期结算', addTime: '2026-12-24 12:15:25', money: 595, actualMoney: '', bankName: '平安银行', status: 0 }] },

@@ -1,5 +1,5 @@
 // Bank cards as the finance screens draw them.
-import { cssVar } from '@/styles/colours'
+import { cssVar } from '@/styles/cssVar'
 
 const GRADIENTS: [string[], string, string][] = [
   [['工商银行', '中国银行', '招商银行', '广发银行'], cssVar('dv-fixed-bank-red-from'), cssVar('dv-fixed-bank-red-to')],
