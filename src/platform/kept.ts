@@ -1,12 +1,10 @@
 // Answers kept on this device for a start without a network (IndexedDB, loaded on first use), and the
 // browser's view of the network. Nothing here knows whose data it is: callers name their keys.
-export type { Kept } from './keptStore'
-import type { Kept } from './keptStore'
+import { KEPT_DB, type Kept } from './keptShape'
+
+export { KEPT_DB, type Kept }
 
 const store = () => import('./keptStore')
-
-/** The IndexedDB database of the kept answers. */
-export const KEPT_DB = 'dv-kept'
 
 /** Whether the device may hold kept answers: where the browser lists its databases, only when ours is there. */
 async function mayHoldKept(): Promise<boolean> {

@@ -1,12 +1,6 @@
 // The kept answers in IndexedDB (idb-keyval), loaded with the first use of ./kept.
 import * as idb from 'idb-keyval'
-import { KEPT_DB } from './kept'
-
-export interface Kept<T = unknown> {
-  /** When the answer arrived (ms since the epoch). */
-  at: number
-  value: T
-}
+import { KEPT_DB, type Kept } from './keptShape'
 
 /** Kept answers older than this are not shown and are dropped when read. */
 export const KEPT_MAX_AGE = 7 * 24 * 3600 * 1000

@@ -3,7 +3,8 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs'
 import { join, relative } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { LIGHT, colour, cssVar } from './colours'
+import { LIGHT, colour } from './colours'
+import { cssVar } from './cssVar'
 
 const SRC = join(__dirname, '..')
 const css = readFileSync(join(__dirname, 'tokens.css'), 'utf8')

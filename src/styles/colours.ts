@@ -1,7 +1,8 @@
 // Colours for code that cannot say var(--token): canvas drawing (posters, QR codes) and values bound into styles.
 // `colour(name)` reads the token's current value from the document, so a scheme that switches the tokens
 // reaches the canvas too; LIGHT holds the values of tokens.css (a test keeps the two equal) and answers where no
-// document or no such property is there. `cssVar(name)` is the token for a bound style, typed by the same names.
+// document or no such property is there. `cssVar(name)` (./cssVar) is the token for a
+// bound style, typed by the same names.
 
 /** The tokens of tokens.css with their light values. */
 export const LIGHT = {
@@ -113,8 +114,6 @@ export const LIGHT = {
   'dv-fixed-bank-gold-to': '#ff9326',} as const
 
 export type ColourToken = keyof typeof LIGHT
-
-export { cssVar } from './cssVar'
 
 /** The token's value now, for drawing: read from the document, else its light value. */
 export function colour(name: ColourToken): string {

@@ -1,6 +1,6 @@
 // Records the network cards read, and the helpers the screens build them with.
 
-import { cssVar } from '@/styles/colours'
+import { cssVar } from '@/styles/cssVar'
 
 export interface StatTile {
   name: string
