@@ -18,6 +18,7 @@ import {
   topPage,
   upgradeOffered,
   log,
+  nextTask,
 } from './platform'
 import { useTokenFrom } from './api/request'
 import { useAccountFrom } from './toolkit/account'
@@ -73,16 +74,6 @@ if (first === HOME) prefetchHomeData()
 // until the sign-in screen works.
 if (!visitor) prefetchUpgrade()
 
-/** Lets the browser paint and answer input between two steps of start-up, so that no step is a long task. */
-function nextTask(): Promise<void> {
-  const s = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler
-  if (typeof s?.yield === 'function') return s.yield()
-  return new Promise((resolve) => {
-    const ch = new MessageChannel()
-    ch.port1.onmessage = () => resolve()
-    ch.port2.postMessage(null)
-  })
-}
 
 const WARM_ON = ['pointerdown', 'touchstart', 'keydown'] as const
 

@@ -103,6 +103,24 @@ export function selectRect(el: Element | null | undefined): { top: number; heigh
 }
 
 /**
+ * Resolves in a task of its own: the browser may paint and answer input between two steps of work, so that
+ * no step is a long task (the steps of start-up, a screen that draws its parts one after the other).
+ */
+export function nextTask(): Promise<void> {
+  const s = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler
+  if (typeof s?.yield === 'function') return s.yield()
+  return new Promise((resolve) => {
+    const ch = new MessageChannel()
+    ch.port1.onmessage = () => {
+      // an open port would keep a server-side render's process alive
+      ch.port1.close()
+      resolve()
+    }
+    ch.port2.postMessage(null)
+  })
+}
+
+/**
  * Turns true once the screen's first frame has been painted: a screen renders what lies further down
  * (a chart, say) behind it, so that its first paint does not wait for that part.
  */
