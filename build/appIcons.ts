@@ -112,11 +112,28 @@ export const APP_ICONS = [
   { src: 'icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
 ]
 
-/** Emits the manifest's icons into the build. */
+/**
+ * The page's icon as a data address (the same drop on the brand colour, as SVG): written into index.html, so
+ * that the browser asks for no icon file while the first screen loads.
+ */
+export function pageIcon(ground: string, ink: string): string {
+  const svg =
+    `<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 40 40'><rect width='40' height='40' rx='9' fill='${ground}'/>` +
+    `<path d='M20 7c-6 8-9 13-9 17a9 9 0 0 0 18 0c0-4-3-9-9-17z' fill='${ink}'/></svg>`
+  return 'data:image/svg+xml,' + svg.replaceAll('<', '%3C').replaceAll('>', '%3E').replaceAll('#', '%23')
+}
+
+/** Emits the manifest's icons into the build and names the page's icon in index.html. */
 export function appIcons(): Plugin {
   return {
     name: 'app-icons',
     apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler: () => [
+        { tag: 'link', attrs: { rel: 'icon', type: 'image/svg+xml', href: pageIcon(tokenColour('dv-brand'), tokenColour('dv-on-accent')) }, injectTo: 'head' },
+      ],
+    },
     generateBundle() {
       const ground = tokenColour('dv-brand')
       const ink = tokenColour('dv-on-accent')
