@@ -27,6 +27,8 @@ function closure(g: Graph, from: string): Set<string> {
 }
 
 export const SHARED = 'start'
+/** The explicit compile hint: every function of the file is compiled when the file is. */
+export const COMPILE_HINT = '//# allFunctionsCalledOnLoad'
 /** The file of the helpers a first screen shares with other screens, but not with the other first screen. */
 export const helpersOf = (screen: string): string => 'helpers-' + screen.replace(/[^\w]+/g, '-').replace(/^-|-$/g, '')
 
@@ -69,6 +71,7 @@ const norm = (id: string) => id.replaceAll('\\', '/')
 /** The plugin that plans the split and the groups of `output.codeSplitting` that follow the plan. */
 export function firstScreenChunks(): { plugin: Plugin; groups: { name: string; test: (id: string) => boolean; priority: number }[] } {
   let plan = new Map<string, string>()
+  let screenIds = new Set<string>()
   let root = ''
   const plugin: Plugin = {
     name: 'first-screen-chunks',
@@ -92,7 +95,21 @@ export function firstScreenChunks(): { plugin: Plugin; groups: { name: string; t
         },
       }
       const screens = Object.fromEntries(FRAME_ROUTES.map((r) => [r, find(screenFile(r))]))
+      screenIds = new Set(Object.values(screens))
       plan = planFirstScreens(g, find('src/main.ts'), screens)
+    },
+    // Nearly every function of these files runs while the first screen starts. The hint has the browser
+    // compile them all as the file streams in, off the main thread, instead of each one at its first call
+    // in the middle of start-up's tasks. It must be the file's first line.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const file of Object.values(bundle)) {
+          if (file.type !== 'chunk') continue
+          const first = file.name === SHARED || file.name.startsWith('helpers-') || (!!file.facadeModuleId && screenIds.has(file.facadeModuleId))
+          if (first) file.code = COMPILE_HINT + '\n' + file.code
+        }
+      },
     },
   }
   const group = (name: string, priority: number) => ({ name, priority, test: (id: string) => plan.get(id) === name })
