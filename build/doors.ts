@@ -85,8 +85,8 @@ export function throughDoors(code: string, doors: { path: string; names: Map<str
 }
 
 /** The build plugin: runs after the other transforms (so on plain JavaScript, `.vue` files included). */
-export function doors(list: Door[], read: (file: string) => string = (f) => readFileSync(f, 'utf8')): Plugin {
-  const known = list.map((d) => ({ path: d.path, names: reExports(read(d.barrel), d.folder) }))
+export function doors(list: Door[]): Plugin {
+  const known = list.map((d) => ({ path: d.path, names: reExports(readFileSync(d.barrel, 'utf8'), d.folder) }))
   const own = list.map((d) => d.barrel.replace(/[\\/][^\\/]+$/, ''))
   return {
     name: 'doors',

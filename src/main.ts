@@ -20,7 +20,7 @@ import {
   log,
   nextTask,
 } from './platform'
-import { useTokenFrom } from './api/request'
+import { useTokenFrom } from '@/api'
 import { useAccountFrom } from './toolkit/account'
 import { nextTick } from 'vue'
 import { takeOverFrame } from './frameTakeover'
@@ -73,7 +73,6 @@ if (first === HOME) prefetchHomeData()
 // the download of the screen's code. A visitor's check (which may open home to offer an update) waits
 // until the sign-in screen works.
 if (!visitor) prefetchUpgrade()
-
 
 const WARM_ON = ['pointerdown', 'touchstart', 'keydown'] as const
 

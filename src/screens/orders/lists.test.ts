@@ -1,6 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import type { OrderListParams } from '@/api'
-import type { Call, CallEnd } from '@/api'
+import type { Call, CallEnd, OrderListParams } from '@/api'
 import { orderList } from './lists'
 
 type Row = { id: number }
